@@ -123,3 +123,14 @@ export interface WebViewProps {
 }
 
 export type WebViewComponent = React.ComponentType<WebViewProps>;
+
+/** The system back action and the request to close the app. */
+export interface SystemBack {
+  /** The handler runs for every back action; the page alone decides what it does. Returns the remover. */
+  subscribe(handler: () => void): () => void;
+  /** Asks the system to close the app (on Android it may only go to the background). */
+  exitApp(): void;
+}
+
+/** Wall-clock time in whole microseconds. */
+export type Clock = () => number;

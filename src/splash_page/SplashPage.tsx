@@ -1,0 +1,54 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { images } from '../assets';
+import { permissionService } from '../platform/permissions';
+import type { PermissionService } from '../platform/types';
+import { _SplashPageState } from './SplashPageState';
+
+const timers = {
+  setTimeout: (body: () => void, ms: number) => setTimeout(body, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export function SplashPage({
+  onHandOver,
+  permissions = permissionService,
+}: {
+  onHandOver: () => void;
+  permissions?: PermissionService;
+}) {
+  const [state] = useState(() => {
+    const created = new _SplashPageState({ permissions, timers, handOver: onHandOver });
+    // Started before the first frame, and not waited for.
+    created.start();
+    return created;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <View style={styles.screen} testID="splash-page">
+      <View style={styles.column}>
+        <View style={styles.flexible} />
+        <Image source={images.splash.source} style={styles.splash} contentFit="contain" />
+        <Image source={images.loading.source} style={styles.loading} contentFit="contain" autoplay />
+        <View style={styles.flexible} />
+        <Image source={images.brand.source} style={styles.brand} contentFit="contain" autoplay />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 32,
+    paddingVertical: 64,
+  },
+  column: { flex: 1, alignItems: 'center' },
+  flexible: { flex: 1 },
+  splash: { width: 240, aspectRatio: images.splash.aspectRatio },
+  loading: { width: 185, height: 185 },
+  brand: { width: 200, aspectRatio: images.brand.aspectRatio },
+});

@@ -1,0 +1,283 @@
+import { durations, markerCookie, siteOrigin, startUrl } from '../config';
+import type {
+  Clock,
+  ConnectivityKind,
+  ConnectivityService,
+  CookieStore,
+  HttpResponse,
+  Launcher,
+  LoadRequest,
+  PermissionService,
+  PullToRefreshController,
+  SystemBack,
+  WebViewCallbacks,
+  WebViewController,
+} from '../platform/types';
+import { PermissionKind } from '../platform/types';
+import type { PageFlags } from './overlays';
+import { texts } from './overlays';
+import { handleNavigation, handOffDownload } from './policies';
+import { createPullToRefreshController } from './pullToRefresh';
+
+export interface Timers {
+  setTimeout(body: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface MessageBar {
+  show(text: string, durationMs: number): void;
+  hide(): void;
+}
+
+export interface PageServices {
+  permissions: PermissionService;
+  connectivity: ConnectivityService;
+  cookies: CookieStore;
+  launcher: () => Launcher;
+  systemBack: SystemBack;
+  messageBar: MessageBar;
+  clock: Clock;
+  timers: Timers;
+  log: (line: string) => void;
+  /** Calls the listener when the app goes to the background; returns the remover. */
+  onBackground: (listener: () => void) => () => void;
+}
+
+const PAGE_PERMISSIONS = [PermissionKind.camera, PermissionKind.microphone] as const;
+
+/** Fire-and-forget calls end quietly: a failure ends that action and nothing is shown. */
+const ignore = () => undefined;
+
+/**
+ * The web panel page's state and every handler of its events. Plain TypeScript: the screen
+ * subscribes to it and renders `flags`; platform services come in through the constructor.
+ */
+export class _WebViewPageState {
+  _errorTimer: unknown = null;
+  _webViewController: WebViewController | null = null;
+  _pullToRefreshController: PullToRefreshController | null = null;
+  _isConnected = true;
+  _connectionChecked = false;
+  _lastBackPressTime: number | null = null;
+  _connectivitySubscription: (() => void) | null = null;
+  _hasError = false;
+  _isLoading = true;
+
+  /** False once the page has been taken down; nothing may touch the page after that. */
+  private _shown = true;
+  private _flags: PageFlags = this._readFlags();
+  private readonly _listeners = new Set<() => void>();
+  private readonly _removers: (() => void)[] = [];
+
+  constructor(private readonly services: PageServices) {}
+
+  /** The page's start sequence: runs once, before the first build, and waits for nothing. */
+  start(): void {
+    this.requestPermissions().catch(ignore);
+    this._pullToRefreshController = createPullToRefreshController(() => this.onRefresh());
+    this.checkConnection().catch(ignore);
+    this._connectivitySubscription = this.services.connectivity.subscribe(this._onConnectivityChanged);
+    this._removers.push(this.services.systemBack.subscribe(this._onSystemBack));
+    // Android keeps fresh cookies in memory for a while; a login must survive the app being killed.
+    this._removers.push(this.services.onBackground(() => void this.services.cookies.flush().catch(ignore)));
+  }
+
+  /** Take-down: releases the timer and the subscriptions; the flags keep their values. */
+  dispose(): void {
+    this._shown = false;
+    if (this._errorTimer != null) this.services.timers.clearTimeout(this._errorTimer);
+    if (this._connectivitySubscription) this._connectivitySubscription();
+    for (const remove of this._removers.splice(0)) remove();
+    this._listeners.clear();
+  }
+
+  get isShown(): boolean {
+    return this._shown;
+  }
+
+  // ---- the screen's side: a store for useSyncExternalStore ----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly getFlags = (): PageFlags => this._flags;
+
+  private _readFlags(): PageFlags {
+    return {
+      isLoading: this._isLoading,
+      hasError: this._hasError,
+      isConnected: this._isConnected,
+      connectionChecked: this._connectionChecked,
+    };
+  }
+
+  /** A state step: the named fields change together, then the page is rebuilt. */
+  private _step(change: Partial<Pick<this, '_isLoading' | '_hasError' | '_isConnected' | '_connectionChecked'>>) {
+    Object.assign(this, change);
+    // A new record on every step, so every step rebuilds, also when no flag changed.
+    this._flags = this._readFlags();
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  // ---- start-up and the web view's creation ----
+
+  async requestPermissions(): Promise<void> {
+    await this.services.permissions.request(PAGE_PERMISSIONS);
+  }
+
+  async onWebViewCreated(controller: WebViewController): Promise<void> {
+    this._webViewController = controller;
+    await this.services.cookies.setCookie(siteOrigin, { ...markerCookie });
+  }
+
+  /** Pull-to-refresh: reload, or go back to the start when the view holds no real page. */
+  async onRefresh(): Promise<void> {
+    const address = this._webViewController ? await this._webViewController.getUrl() : null;
+    const controller = this._webViewController;
+    if (!controller) return;
+    if (address == null || address.text === 'about:blank') await controller.loadUrl({ url: startUrl });
+    else await controller.reload();
+  }
+
+  // ---- load tracking ----
+
+  onLoadStart(): void {
+    this._cancelErrorTimer();
+    // An event from a view that outlived the page must not touch the page.
+    if (!this._shown) return;
+    this._step({ _isLoading: true, _hasError: false });
+  }
+
+  onLoadStop(): void {
+    this._cancelErrorTimer();
+    this._pullToRefreshController?.endRefreshing();
+    if (!this._shown) return;
+    this._step({ _isLoading: false, _hasError: false });
+  }
+
+  onProgressChanged(progress: number): void {
+    if (!this._shown) return;
+    this._step({ _isLoading: progress < 100 });
+    if (progress === 100) this._pullToRefreshController?.endRefreshing();
+  }
+
+  onUpdateVisitedHistory(): void {
+    if (!this._shown) return;
+    this._step({ _isLoading: true });
+  }
+
+  onReceivedError(request: LoadRequest): void {
+    if (request?.isForMainFrame !== true) return;
+    this._cancelErrorTimer();
+    // After the take-down no timer is armed at all: its expiry could only do nothing.
+    if (!this._shown) return;
+    this._errorTimer = this.services.timers.setTimeout(() => {
+      if (!this._shown) return;
+      this._step({ _hasError: true, _isLoading: false });
+    }, durations.errorDebounceMs);
+  }
+
+  onReceivedHttpError(request: LoadRequest, response: HttpResponse): void {
+    if (request?.isForMainFrame !== true) return;
+    const status = response?.statusCode;
+    if (status == null || status < 500) return;
+    if (!this._shown) return;
+    this._step({ _hasError: true, _isLoading: false });
+  }
+
+  /** The web content process died and the view is being made anew: cover it meanwhile. */
+  onContentProcessGone(): void {
+    if (!this._shown) return;
+    this._step({ _isLoading: true, _hasError: false });
+  }
+
+  private _cancelErrorTimer(): void {
+    if (this._errorTimer != null) this.services.timers.clearTimeout(this._errorTimer);
+  }
+
+  // ---- connectivity ----
+
+  async checkConnection(): Promise<void> {
+    const kinds: ConnectivityKind[] = await this.services.connectivity.query();
+    if (!this._shown) return;
+    this._step({ _isConnected: !kinds.includes('none'), _connectionChecked: true });
+  }
+
+  private readonly _onConnectivityChanged = (): void => {
+    // The report's own content plays no part: every change leads to a fresh query.
+    this.checkConnection().catch(ignore);
+  };
+
+  // ---- retry ----
+
+  async retry(): Promise<void> {
+    if (!this._shown) return;
+    this._step({ _hasError: false, _isLoading: true });
+    await this.checkConnection();
+    if (!this._shown) return;
+    if (this._isConnected) {
+      const controller = this._webViewController;
+      if (!controller) return;
+      const address = await controller.getUrl();
+      const usable = address != null && address.text !== '' && address.text !== 'about:blank';
+      if (usable) await controller.reload();
+      else await controller.loadUrl({ url: startUrl });
+      return;
+    }
+    this._step({ _isLoading: false });
+  }
+
+  /** The retry button starts retry and does not look at how it ends. */
+  readonly onRetryPressed = (): void => {
+    this.retry().catch(ignore);
+  };
+
+  // ---- back and exit ----
+
+  private readonly _onSystemBack = (): void => {
+    this.onBack().catch(ignore);
+  };
+
+  async onBack(): Promise<boolean> {
+    const controller = this._webViewController;
+    if (controller) {
+      const canGoBack = await controller.canGoBack();
+      if (canGoBack === true) {
+        controller.goBack().catch(ignore);
+        return false;
+      }
+    }
+    const now = this.services.clock();
+    if (this._lastBackPressTime == null || now - this._lastBackPressTime > durations.exitWindowUs) {
+      this._lastBackPressTime = now;
+      this.services.messageBar.show(texts.exitHint, durations.exitHintMs);
+      return false;
+    }
+    // Android may only send the app to the background: it must come back without a stale hint
+    // or a window that would close it at the first press.
+    this.services.messageBar.hide();
+    this._lastBackPressTime = null;
+    this.services.systemBack.exitApp();
+    return true;
+  }
+
+  // ---- the web view's callbacks: one object for the page's whole life ----
+
+  readonly callbacks: WebViewCallbacks = {
+    onWebViewCreated: (controller) => void this.onWebViewCreated(controller).catch(ignore),
+    onLoadStart: () => this.onLoadStart(),
+    onLoadStop: () => this.onLoadStop(),
+    onProgressChanged: (progress) => this.onProgressChanged(progress),
+    onUpdateVisitedHistory: () => this.onUpdateVisitedHistory(),
+    onReceivedError: (request) => this.onReceivedError(request),
+    onReceivedHttpError: (request, response) => this.onReceivedHttpError(request, response),
+    shouldOverrideUrlLoading: (action) => handleNavigation(action, this.services),
+    onDownloadStartRequest: (download) =>
+      void handOffDownload(download, this.services.launcher()).catch(ignore),
+    onContentProcessGone: () => this.onContentProcessGone(),
+  };
+}
