@@ -1,0 +1,177 @@
+import { _WebViewPageState } from '../WebViewPageState';
+import { fakeServices } from './fakes';
+
+type LoadState = 'loading' | 'idle' | 'failed' | 'failed, loading';
+const flagsOf: Record<LoadState, [boolean, boolean]> = {
+  loading: [true, false],
+  idle: [false, false],
+  failed: [false, true],
+  'failed, loading': [true, true],
+};
+
+function loadStateOf(page: _WebViewPageState): LoadState {
+  const { isLoading, hasError } = page.getFlags();
+  return (Object.keys(flagsOf) as LoadState[]).find(
+    (name) => flagsOf[name][0] === isLoading && flagsOf[name][1] === hasError,
+  )!;
+}
+
+const main = { isForMainFrame: true };
+
+const events: Record<string, (page: _WebViewPageState) => void> = {
+  'load-start': (page) => page.onLoadStart(),
+  'load-stop': (page) => page.onLoadStop(),
+  'progress 40': (page) => page.onProgressChanged(40),
+  'progress 100': (page) => page.onProgressChanged(100),
+  'history-update': (page) => page.onUpdateVisitedHistory(),
+  'timer expiry': (page) => {
+    page.onReceivedError(main);
+    jest.advanceTimersByTime(3000);
+  },
+  'HTTP 500': (page) => page.onReceivedHttpError(main, { statusCode: 500 }),
+};
+
+// Rows: the state before; columns: the event; cells: the state after.
+const transitions: [LoadState, string, LoadState][] = (
+  [
+    ['loading', ['loading', 'idle', 'loading', 'idle', 'loading', 'failed', 'failed']],
+    ['idle', ['loading', 'idle', 'loading', 'idle', 'loading', 'failed', 'failed']],
+    ['failed', ['loading', 'idle', 'failed, loading', 'failed', 'failed, loading', 'failed', 'failed']],
+    ['failed, loading', ['loading', 'idle', 'failed, loading', 'failed', 'failed, loading', 'failed', 'failed']],
+  ] as [LoadState, LoadState[]][]
+).flatMap(([from, row]) => Object.keys(events).map((event, i) => [from, event, row[i]] as [LoadState, string, LoadState]));
+
+describe('page load tracking', () => {
+  let fake: ReturnType<typeof fakeServices>;
+  let page: _WebViewPageState;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fake = fakeServices();
+    page = new _WebViewPageState(fake.services);
+    page.start();
+  });
+
+  afterEach(() => {
+    page.dispose();
+    jest.useRealTimers();
+  });
+
+  it('counts a new page as loading before any event', () => {
+    expect(loadStateOf(page)).toBe('loading');
+  });
+
+  it.each(transitions)('from %s, %s leads to %s', (from, event, to) => {
+    [page._isLoading, page._hasError] = flagsOf[from];
+    events[event](page);
+    expect(loadStateOf(page)).toBe(to);
+  });
+
+  it('shows a main-frame load error only after 3 s without a load event', () => {
+    page.onLoadStop();
+    page.onReceivedError(main);
+    jest.advanceTimersByTime(2999);
+    expect(loadStateOf(page)).toBe('idle');
+    jest.advanceTimersByTime(1);
+    expect(loadStateOf(page)).toBe('failed');
+  });
+
+  it('pushes the failure back with each further error: errors at 0 s and 2 s fail at 5 s', () => {
+    page.onReceivedError(main);
+    jest.advanceTimersByTime(2000);
+    page.onReceivedError(main);
+    jest.advanceTimersByTime(2999);
+    expect(page._hasError).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(loadStateOf(page)).toBe('failed');
+  });
+
+  it.each([['load-stop'], ['load-start']])('cancels the error for good when a %s comes 1 s later', (event) => {
+    page.onReceivedError(main);
+    jest.advanceTimersByTime(1000);
+    events[event](page);
+    jest.advanceTimersByTime(10_000);
+    expect(page._hasError).toBe(false);
+  });
+
+  it.each([
+    ['an inner frame', { isForMainFrame: false }],
+    ['a request without a main-frame mark', {}],
+  ])('ignores load errors of %s: no change, no timer', (_name, request) => {
+    const before = page.getFlags();
+    page.onReceivedError(request);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(page.getFlags()).toBe(before);
+  });
+
+  it.each([
+    [499, true, false],
+    [500, false, true],
+    [503, false, true],
+    [null, true, false],
+    [undefined, true, false],
+  ])('a main-frame HTTP status %p leaves loading=%p, error=%p', (statusCode, isLoading, hasError) => {
+    page.onReceivedHttpError(main, { statusCode });
+    expect(page.getFlags()).toMatchObject({ isLoading, hasError });
+  });
+
+  it('ignores an inner frame answering 503', () => {
+    page.onReceivedHttpError({ isForMainFrame: false }, { statusCode: 503 });
+    expect(loadStateOf(page)).toBe('loading');
+  });
+
+  it('makes a state step for every progress event, also when no flag changes', () => {
+    const listener = jest.fn();
+    page.subscribe(listener);
+    page.onProgressChanged(10);
+    page.onProgressChanged(20);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends the refresh indicator at progress 100 and at load stop, not at 99 or on errors', () => {
+    const refresh = page._pullToRefreshController!;
+    refresh.beginRefreshing();
+    page.onProgressChanged(99);
+    page.onReceivedHttpError(main, { statusCode: 500 });
+    page.onReceivedError(main);
+    expect(refresh.isRefreshing()).toBe(true);
+    page.onProgressChanged(100);
+    expect(refresh.isRefreshing()).toBe(false);
+    refresh.beginRefreshing();
+    page.onLoadStop();
+    expect(refresh.isRefreshing()).toBe(false);
+  });
+
+  describe('after the take-down', () => {
+    it('cancels an armed timer and makes no state step', () => {
+      page.onReceivedError(main);
+      const listener = jest.fn();
+      page.subscribe(listener);
+      page.dispose();
+      expect(jest.getTimerCount()).toBe(0);
+      jest.advanceTimersByTime(5000);
+      expect(listener).not.toHaveBeenCalled();
+      expect(page._hasError).toBe(false);
+    });
+
+    it('lets no event touch the page, and arms no timer', () => {
+      page.dispose();
+      const before = page.getFlags();
+      page.onLoadStart();
+      page.onLoadStop();
+      page.onProgressChanged(100);
+      page.onUpdateVisitedHistory();
+      page.onReceivedHttpError(main, { statusCode: 500 });
+      page.onReceivedError(main);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(page.getFlags()).toBe(before);
+    });
+
+    it('still ends the refresh indicator on load stop', () => {
+      page._pullToRefreshController!.beginRefreshing();
+      page.dispose();
+      page.onLoadStop();
+      expect(page._pullToRefreshController!.isRefreshing()).toBe(false);
+    });
+  });
+});
