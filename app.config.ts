@@ -47,9 +47,12 @@ const usage = {
   location: 'برخی صفحه‌های پنل دانش‌آموز برای کار خود به موقعیت مکانی شما نیاز دارند.',
 };
 
+/** The name under the icon. `name` stays ASCII: prebuild derives native project names from it. */
+const displayName = 'پنل دانش‌آموز';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'پنل دانش‌آموز',
+  name: 'StudentPanel',
   slug: 'student-panel',
   version: '1.0.0',
   orientation: 'portrait',
@@ -89,6 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Release builds never draw over other apps; the debug manifest still adds it for the
     // developer menu.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // WebView cookies and storage hold the student's session; they stay out of cloud backups.
+    allowBackup: false,
     softwareKeyboardLayoutMode: 'pan',
     predictiveBackGestureEnabled: false,
   },
@@ -110,6 +115,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withPackageQueries', packageQueries],
     ['./plugins/withPermissionSdkLimits', permissionSdkLimits],
     './plugins/withLeftToRightLayout',
+    './plugins/withLightAndroidTheme',
     ['./plugins/withNativeSplash', splash],
+    ['./plugins/withDisplayName', displayName],
   ],
 });

@@ -89,21 +89,12 @@ const withAndroidSplash: ConfigPlugin<SplashOptions> = (config, options) => {
     return modConfig;
   });
   config = withAndroidStyles(config, (modConfig) => {
-    let styles = AndroidConfig.Styles.assignStylesValue(modConfig.modResults, {
+    modConfig.modResults = AndroidConfig.Styles.assignStylesValue(modConfig.modResults, {
       add: true,
       parent: SPLASH_THEME,
       name: 'android:windowBackground',
       value: '@drawable/splashscreen',
     });
-    // MainActivity switches to AppTheme before React Native's first frame, and AppTheme's
-    // window shows until then: a day/night default would flash black on a dark-mode phone.
-    styles = AndroidConfig.Styles.assignStylesValue(styles, {
-      add: true,
-      parent: AndroidConfig.Styles.getAppThemeGroup(),
-      name: 'android:windowBackground',
-      value: `@color/${COLOR}`,
-    });
-    modConfig.modResults = styles;
     return modConfig;
   });
   return withDangerousMod(config, [

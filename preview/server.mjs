@@ -190,8 +190,8 @@ export function startPreviewServer(port, overrides) {
   });
 }
 
-const isMain = process.argv[1] != null && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
-if (isMain) {
+/** The command-line entry: PORT from the environment (8080 by default), serving until stopped. */
+export function serveFromEnvironment() {
   const port = Number(process.env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`PORT must be a port number, not "${process.env.PORT}"`);
@@ -212,4 +212,8 @@ if (isMain) {
       process.exit(1);
     },
   );
+}
+
+if (process.argv[1] != null && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  serveFromEnvironment();
 }

@@ -3,9 +3,9 @@
 //   node scripts/make-assets.mjs
 //
 // Plain Node, no packages: shapes are flattened to polygons, filled by a supersampling scanline
-// rasteriser, and written by the small PNG and GIF encoders below. Every step is deterministic, so a
-// second run writes the same bytes; keep it that way (no Date, no Math.random, no Map-order tricks that
-// depend on timing) or every run will show up as a changed binary in review.
+// rasteriser, and written by the small PNG and GIF encoders below. A second run writes the same bytes;
+// keep it that way (no clock, no randomness, no unordered iteration) or every run shows up as a changed
+// binary in review.
 import { Buffer } from 'node:buffer';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
