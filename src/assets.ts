@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves assets by require() */
 // The images and their proportions (their heights follow their widths on screen).
 export const images = {
   splash: { source: require('../assets/splash.png'), aspectRatio: 1 },

@@ -4,8 +4,6 @@ import { Appearance } from 'react-native';
 import { MyApp, theme } from '../main';
 import { registerPlatform } from '../platform/registry';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 describe('the root', () => {
   it('sets every text variant of the light Material 3 theme in "kalameh"', () => {
     expect(theme.isV3).toBe(true);

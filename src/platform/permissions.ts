@@ -39,7 +39,9 @@ export function platformPermission(kind: PermissionKind): Permission | null {
       case PermissionKind.storage:
         return androidApi >= 33 ? null : PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE;
       case PermissionKind.photos:
-        return androidApi >= 33 ? PERMISSIONS.ANDROID.READ_MEDIA_IMAGES : PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE;
+        return androidApi >= 33
+          ? PERMISSIONS.ANDROID.READ_MEDIA_IMAGES
+          : PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE;
       default:
         return null;
     }

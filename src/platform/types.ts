@@ -20,14 +20,7 @@ export interface PermissionService {
 }
 
 export type ConnectivityKind =
-  | 'bluetooth'
-  | 'wifi'
-  | 'ethernet'
-  | 'mobile'
-  | 'vpn'
-  | 'satellite'
-  | 'other'
-  | 'none';
+  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'satellite' | 'other' | 'none';
 
 export interface ConnectivityService {
   /** A fresh query of the current network kinds (never a cached answer). */
@@ -48,7 +41,15 @@ export interface Launcher {
 export interface CookieStore {
   setCookie(
     url: string,
-    cookie: { name: string; value: string; path?: string; domain?: string; secure?: boolean; httpOnly?: boolean; expires?: string },
+    cookie: {
+      name: string;
+      value: string;
+      path?: string;
+      domain?: string;
+      secure?: boolean;
+      httpOnly?: boolean;
+      expires?: string;
+    },
   ): Promise<boolean>;
   /** Persists the store now; a no-op where the platform persists on its own. */
   flush(): Promise<void>;

@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 /** The platform's standard page entrance: the new page fades in while rising a little. */
 export function PageTransition({ children }: { children: ReactNode }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [translateY] = useState(() => progress.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,
@@ -14,8 +15,11 @@ export function PageTransition({ children }: { children: ReactNode }) {
     animation.start();
     return () => animation.stop();
   }, [progress]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
-  return <Animated.View style={[styles.page, { opacity: progress, transform: [{ translateY }] }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[styles.page, { opacity: progress, transform: [{ translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ffffff' } });

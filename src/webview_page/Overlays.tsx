@@ -10,6 +10,7 @@ export function Overlays({ state }: { state: _WebViewPageState }) {
   const flags = useSyncExternalStore(state.subscribe, state.getFlags);
   const overlay = overlayFor(flags);
   if (overlay.kind === 'loading') return <LoadingLayer />;
-  if (overlay.kind === 'status') return <StatusPanel headline={overlay.headline} onRetry={state.onRetryPressed} />;
+  if (overlay.kind === 'status')
+    return <StatusPanel headline={overlay.headline} onRetry={state.onRetryPressed} />;
   return null;
 }

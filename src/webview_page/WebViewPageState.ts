@@ -116,7 +116,9 @@ export class _WebViewPageState {
   }
 
   /** A state step: the named fields change together, then the page is rebuilt. */
-  private _step(change: Partial<Pick<this, '_isLoading' | '_hasError' | '_isConnected' | '_connectionChecked'>>) {
+  private _step(
+    change: Partial<Pick<this, '_isLoading' | '_hasError' | '_isConnected' | '_connectionChecked'>>,
+  ) {
     Object.assign(this, change);
     // A new record on every step, so every step rebuilds, also when no flag changed.
     this._flags = this._readFlags();

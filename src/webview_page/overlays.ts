@@ -6,10 +6,7 @@ export interface PageFlags {
   readonly connectionChecked: boolean;
 }
 
-export type Overlay =
-  | { kind: 'none' }
-  | { kind: 'loading' }
-  | { kind: 'status'; headline: string };
+export type Overlay = { kind: 'none' } | { kind: 'loading' } | { kind: 'status'; headline: string };
 
 export const texts = {
   errorHeadline: 'خطا در بارگذاری صفحه',

@@ -23,8 +23,16 @@ const ALL = [
 
 describe('permissions on Android', () => {
   it.each([
-    [33, ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'], ['android.permission.READ_MEDIA_IMAGES']],
-    [32, ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'], ['android.permission.READ_EXTERNAL_STORAGE']],
+    [
+      33,
+      ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+      ['android.permission.READ_MEDIA_IMAGES'],
+    ],
+    [
+      32,
+      ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+      ['android.permission.READ_EXTERNAL_STORAGE'],
+    ],
   ])('on API %i asks the permissions that exist there, in order', async (api, before, after) => {
     const { adapter, library } = adapterOnApi(api);
     const requestMultiple = jest.spyOn(library, 'requestMultiple');
@@ -32,8 +40,12 @@ describe('permissions on Android', () => {
     const answer = await adapter.permissionService.request(ALL);
     expect(requestMultiple.mock.calls).toEqual([[before], [after]]);
     expect(requestNotifications).toHaveBeenCalledTimes(1);
-    expect(requestNotifications.mock.invocationCallOrder[0]).toBeGreaterThan(requestMultiple.mock.invocationCallOrder[0]);
-    expect(requestNotifications.mock.invocationCallOrder[0]).toBeLessThan(requestMultiple.mock.invocationCallOrder[1]);
+    expect(requestNotifications.mock.invocationCallOrder[0]).toBeGreaterThan(
+      requestMultiple.mock.invocationCallOrder[0],
+    );
+    expect(requestNotifications.mock.invocationCallOrder[0]).toBeLessThan(
+      requestMultiple.mock.invocationCallOrder[1],
+    );
     expect(Object.keys(answer).map(Number).sort()).toEqual([...ALL].sort());
     if (api >= 33) expect(answer[PermissionKind.storage]).toBe('unavailable');
   });

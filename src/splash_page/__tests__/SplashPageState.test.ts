@@ -29,7 +29,15 @@ describe('splash hand-over', () => {
   it('asks camera, microphone, notification, storage and photos, in that order, once', () => {
     const { permissions, state } = splash(async () => ({}));
     expect(permissions.request.mock.calls).toEqual([
-      [[PermissionKind.camera, PermissionKind.microphone, PermissionKind.notification, PermissionKind.storage, PermissionKind.photos]],
+      [
+        [
+          PermissionKind.camera,
+          PermissionKind.microphone,
+          PermissionKind.notification,
+          PermissionKind.storage,
+          PermissionKind.photos,
+        ],
+      ],
     ]);
     expect(permissions.request.mock.calls[0][0]).toEqual([1, 7, 17, 15, 9]);
     state.dispose();
@@ -37,7 +45,10 @@ describe('splash hand-over', () => {
 
   it.each([
     ['answered at once', async () => ({})],
-    ['all five refused', async () => ({ 1: 'blocked', 7: 'blocked', 17: 'blocked', 15: 'blocked', 9: 'blocked' })],
+    [
+      'all five refused',
+      async () => ({ 1: 'blocked', 7: 'blocked', 17: 'blocked', 15: 'blocked', 9: 'blocked' }),
+    ],
     ['failing', async () => Promise.reject(new Error('service down'))],
   ])('hands over 3 s after creation when the request is %s', async (_name, request) => {
     const { handOver } = splash(request);

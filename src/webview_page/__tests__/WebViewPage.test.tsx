@@ -8,8 +8,6 @@ import { texts } from '../overlays';
 import { WebViewPage } from '../WebViewPage';
 import { fakeController, fakeServices, flush } from './fakes';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 let renders = 0;
 let props: WebViewProps | null = null;
 function CountingWebView(received: WebViewProps) {

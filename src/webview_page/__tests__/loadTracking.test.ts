@@ -37,9 +37,14 @@ const transitions: [LoadState, string, LoadState][] = (
     ['loading', ['loading', 'idle', 'loading', 'idle', 'loading', 'failed', 'failed']],
     ['idle', ['loading', 'idle', 'loading', 'idle', 'loading', 'failed', 'failed']],
     ['failed', ['loading', 'idle', 'failed, loading', 'failed', 'failed, loading', 'failed', 'failed']],
-    ['failed, loading', ['loading', 'idle', 'failed, loading', 'failed', 'failed, loading', 'failed', 'failed']],
+    [
+      'failed, loading',
+      ['loading', 'idle', 'failed, loading', 'failed', 'failed, loading', 'failed', 'failed'],
+    ],
   ] as [LoadState, LoadState[]][]
-).flatMap(([from, row]) => Object.keys(events).map((event, i) => [from, event, row[i]] as [LoadState, string, LoadState]));
+).flatMap(([from, row]) =>
+  Object.keys(events).map((event, i) => [from, event, row[i]] as [LoadState, string, LoadState]),
+);
 
 describe('page load tracking', () => {
   let fake: ReturnType<typeof fakeServices>;
@@ -86,13 +91,16 @@ describe('page load tracking', () => {
     expect(loadStateOf(page)).toBe('failed');
   });
 
-  it.each([['load-stop'], ['load-start']])('cancels the error for good when a %s comes 1 s later', (event) => {
-    page.onReceivedError(main);
-    jest.advanceTimersByTime(1000);
-    events[event](page);
-    jest.advanceTimersByTime(10_000);
-    expect(page._hasError).toBe(false);
-  });
+  it.each([['load-stop'], ['load-start']])(
+    'cancels the error for good when a %s comes 1 s later',
+    (event) => {
+      page.onReceivedError(main);
+      jest.advanceTimersByTime(1000);
+      events[event](page);
+      jest.advanceTimersByTime(10_000);
+      expect(page._hasError).toBe(false);
+    },
+  );
 
   it.each([
     ['an inner frame', { isForMainFrame: false }],

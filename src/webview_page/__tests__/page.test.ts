@@ -24,7 +24,10 @@ describe('the page record and its life', () => {
     expect(page._lastBackPressTime).toBeNull();
     expect(page._errorTimer).toBeNull();
     expect(page._pullToRefreshController).not.toBeNull();
-    expect(fake.services.permissions.request).toHaveBeenCalledWith([PermissionKind.camera, PermissionKind.microphone]);
+    expect(fake.services.permissions.request).toHaveBeenCalledWith([
+      PermissionKind.camera,
+      PermissionKind.microphone,
+    ]);
     expect(fake.services.connectivity.query).toHaveBeenCalledTimes(1);
     expect(fake.services.connectivity.subscribe).toHaveBeenCalledTimes(1);
     page.dispose();

@@ -1,7 +1,9 @@
 import { decideNavigation, handleNavigation, handOffDownload } from '../policies';
 import { flush } from './fakes';
 
-function services(launcher = { canOpen: jest.fn(async () => true), openExternal: jest.fn(async () => undefined) }) {
+function services(
+  launcher = { canOpen: jest.fn(async () => true), openExternal: jest.fn(async () => undefined) },
+) {
   return { launcher, log: jest.fn(), get: () => launcher };
 }
 
@@ -54,7 +56,9 @@ describe('navigation policy', () => {
   it('keeps the navigation cancelled, without a log line, when no app takes another scheme', async () => {
     const s = services();
     s.launcher.canOpen.mockResolvedValue(false);
-    expect(handleNavigation({ request: { url: 'geo:35.7,51.4' } }, { launcher: s.get, log: s.log })).toBe('cancel');
+    expect(handleNavigation({ request: { url: 'geo:35.7,51.4' } }, { launcher: s.get, log: s.log })).toBe(
+      'cancel',
+    );
     await flush();
     expect(s.launcher.openExternal).not.toHaveBeenCalled();
     expect(s.log).not.toHaveBeenCalled();
@@ -76,9 +80,9 @@ describe('navigation policy', () => {
     s.launcher.openExternal.mockRejectedValue(new Error('no viewer'));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
-    expect(handleNavigation({ request: { url: 'https://panel.example/a.pdf' } }, { launcher: s.get, log: s.log })).toBe(
-      'cancel',
-    );
+    expect(
+      handleNavigation({ request: { url: 'https://panel.example/a.pdf' } }, { launcher: s.get, log: s.log }),
+    ).toBe('cancel');
     await new Promise((resolve) => setTimeout(resolve, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();

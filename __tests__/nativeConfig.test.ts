@@ -1,0 +1,333 @@
+/**
+ * Generates the native projects from app.config.ts and the local plugins, the way a build
+ * server does, and reads back what a phone would get: permissions, package visibility, the
+ * left-to-right layout, the launch screen, the embedded font and the iOS usage texts.
+ *
+ * Prebuild runs once, in a scratch copy of the project, so the repository's own (ignored)
+ * android/ and ios/ folders are never written. The template is fetched with `npm pack` (the
+ * npm cache makes later runs offline) and pinned: expo's bundled template is a newer SDK's.
+ */
+import { AndroidConfig, XML, type XMLObject } from 'expo/config-plugins';
+import plist, { type PlistObject } from '@expo/plist';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+jest.setTimeout(120_000);
+
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const repoRoot = path.resolve(__dirname, '..');
+const PERSIAN_TEXT = /^[\p{Script=Arabic}\s\u200c.،:؛()\d]+$/u;
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Attributes = Record<string, string | undefined>;
+
+let workDir = '';
+let androidDir = '';
+let iosDir = '';
+let iosAppDir = '';
+let manifest: Manifest;
+let infoPlist: PlistObject;
+const repoNativeBefore = { android: false, ios: false };
+
+function run(command: string, args: string[], cwd: string): string {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.NODE_ENV; // jest's "test" would leak into the config evaluation
+  try {
+    return execFileSync(command, args, { cwd, env, encoding: 'utf8', stdio: 'pipe', maxBuffer: 32 << 20 });
+  } catch (error) {
+    const failure = error as { stdout?: string; stderr?: string; message: string };
+    throw new Error(`${command} ${args.join(' ')} failed:\n${failure.stdout ?? ''}\n${failure.stderr ?? failure.message}`);
+  }
+}
+
+function copyProject(target: string) {
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
+    fs.cpSync(path.join(repoRoot, entry), path.join(target, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+function packTemplate(target: string): string {
+  const output = run('npm', ['pack', TEMPLATE, '--pack-destination', target, '--json'], target);
+  const [packed] = JSON.parse(output) as { filename: string }[];
+  return path.join(target, packed.filename);
+}
+
+const read = (file: string) => fs.readFileSync(file);
+const sameBytes = (a: string, b: string) => read(a).equals(read(b));
+
+function children(node: XMLObject | undefined, name: string): XMLObject[] {
+  const value = node?.[name];
+  return Array.isArray(value) ? (value as XMLObject[]) : [];
+}
+const attrs = (node: XMLObject | undefined): Attributes => (node?.$ ?? {}) as Attributes;
+
+/** Depth-first search of an xml2js tree for elements with a given tag. */
+function findAll(node: XMLObject, tag: string): XMLObject[] {
+  const found: XMLObject[] = [];
+  for (const [key, value] of Object.entries(node)) {
+    if (key === '$' || !Array.isArray(value)) continue;
+    for (const child of value as XMLObject[]) {
+      if (typeof child !== 'object' || child === null) continue;
+      if (key === tag) found.push(child);
+      found.push(...findAll(child, tag));
+    }
+  }
+  return found;
+}
+
+const resDir = () => path.join(androidDir, 'app', 'src', 'main', 'res');
+
+async function readResources(relative: string) {
+  return AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(resDir(), relative) });
+}
+
+function permissionEntry(name: string): Attributes | undefined {
+  return (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$ as Attributes).find((entry) => entry['android:name'] === name);
+}
+
+beforeAll(async () => {
+  repoNativeBefore.android = fs.existsSync(path.join(repoRoot, 'android'));
+  repoNativeBefore.ios = fs.existsSync(path.join(repoRoot, 'ios'));
+  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-config-'));
+  copyProject(workDir);
+  const template = packTemplate(workDir);
+  run(process.execPath, [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--no-install', '--template', template], workDir);
+
+  androidDir = path.join(workDir, 'android');
+  iosDir = path.join(workDir, 'ios');
+  const projects = fs.readdirSync(iosDir).filter((entry) => entry.endsWith('.xcodeproj'));
+  expect(projects).toHaveLength(1);
+  iosAppDir = path.join(iosDir, path.basename(projects[0], '.xcodeproj'));
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'),
+  );
+  infoPlist = plist.parse(fs.readFileSync(path.join(iosAppDir, 'Info.plist'), 'utf8')) as PlistObject;
+}, 240_000);
+
+afterAll(() => {
+  if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
+});
+
+it('leaves the repository without generated native folders', () => {
+  expect(fs.existsSync(path.join(repoRoot, 'android'))).toBe(repoNativeBefore.android);
+  expect(fs.existsSync(path.join(repoRoot, 'ios'))).toBe(repoNativeBefore.ios);
+});
+
+describe('Android manifest', () => {
+  it.each([
+    'CAMERA',
+    'RECORD_AUDIO',
+    'MODIFY_AUDIO_SETTINGS',
+    'POST_NOTIFICATIONS',
+    'READ_MEDIA_IMAGES',
+    'READ_EXTERNAL_STORAGE',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'INTERNET',
+  ])('requests %s', (permission) => {
+    const entry = permissionEntry(`android.permission.${permission}`);
+    expect(entry).toBeDefined();
+    expect(entry?.['tools:node']).toBeUndefined();
+  });
+
+  it('stops asking for READ_EXTERNAL_STORAGE after Android 12L, whatever a library declares', () => {
+    const entry = permissionEntry('android.permission.READ_EXTERNAL_STORAGE');
+    expect(entry?.['android:maxSdkVersion']).toBe('32');
+    expect(entry?.['tools:replace']).toContain('android:maxSdkVersion');
+  });
+
+  it('keeps the draw-over-other-apps permission out of the release manifest', () => {
+    expect(permissionEntry('android.permission.SYSTEM_ALERT_WINDOW')?.['tools:node']).toBe('remove');
+  });
+
+  it('declares no RTL support, and overrides any library that does', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Attributes;
+    expect(application['android:supportsRtl']).toBe('false');
+    expect(application['tools:replace']?.split(',')).toContain('android:supportsRtl');
+  });
+
+  it('configures the application and its activity', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$ as Attributes;
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$ as Attributes;
+    expect(activity['android:windowSoftInputMode']).toBe('adjustPan');
+    expect(activity['android:screenOrientation']).toBe('portrait');
+    expect(application['android:enableOnBackInvokedCallback']).toBe('false');
+    expect(application['android:allowBackup']).toBe('false');
+  });
+
+  const VIEW = 'android.intent.action.VIEW';
+  const BROWSABLE = 'android.intent.category.BROWSABLE';
+  it.each<[string, string | null, Attributes]>([
+    [VIEW, BROWSABLE, { 'android:scheme': 'https' }],
+    [VIEW, BROWSABLE, { 'android:scheme': 'http' }],
+    [VIEW, null, { 'android:scheme': 'tel' }],
+    [VIEW, null, { 'android:scheme': 'mailto' }],
+    [VIEW, null, { 'android:scheme': 'sms' }],
+    [VIEW, null, { 'android:scheme': 'geo' }],
+    [VIEW, null, { 'android:mimeType': 'application/pdf' }],
+    ['android.intent.action.DIAL', null, { 'android:scheme': 'tel' }],
+    ['android.intent.action.SENDTO', null, { 'android:scheme': 'mailto' }],
+    ['android.media.action.IMAGE_CAPTURE', null, {}],
+    ['android.media.action.VIDEO_CAPTURE', null, {}],
+  ])('can see apps for %s %s %j', (action, category, data) => {
+    const intents = (manifest.manifest.queries ?? []).flatMap((query) => query.intent ?? []);
+    const matches = intents.filter(
+      (intent) =>
+        intent.action?.length === 1 &&
+        intent.action[0].$['android:name'] === action &&
+        (category === null
+          ? !intent.category?.length
+          : intent.category?.some((item) => item.$['android:name'] === category)) &&
+        JSON.stringify(intent.data?.map((item) => item.$) ?? []) ===
+          JSON.stringify(Object.keys(data).length ? [data] : []),
+    );
+    expect(matches).toHaveLength(1);
+  });
+});
+
+describe('Android resources', () => {
+  it('shows the Persian name under the icon', async () => {
+    const strings = await readResources('values/strings.xml');
+    expect(AndroidConfig.Resources.getResourceItemsAsObject(strings.resources.string ?? [])?.app_name).toBe(
+      'پنل دانش‌آموز',
+    );
+  });
+
+  it('uses a light theme with a white window whatever the phone mode', async () => {
+    const styles = await readResources('values/styles.xml');
+    const appTheme = AndroidConfig.Styles.getStyleParent(styles, { name: 'AppTheme' });
+    expect(appTheme?.$.parent).toMatch(/\.Light\./);
+    expect(appTheme?.$.parent).not.toMatch(/DayNight/);
+    expect(AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'AppTheme' })?.['android:windowBackground']).toBe(
+      '@android:color/white',
+    );
+  });
+
+  it('draws the launch screen as the splash image centred on white', async () => {
+    const colors = AndroidConfig.Colors.getColorsAsObject(await readResources('values/colors.xml'));
+    expect(colors?.splashscreen_background?.toUpperCase()).toBe('#FFFFFF');
+
+    const styles = await readResources('values/styles.xml');
+    const splashTheme = AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'Theme.App.SplashScreen' });
+    expect(splashTheme?.['android:windowBackground']).toBe('@drawable/splashscreen');
+    expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:theme']).toBe(
+      '@style/Theme.App.SplashScreen',
+    );
+
+    const layers = children(await XML.readXMLAsync({ path: path.join(resDir(), 'drawable', 'splashscreen.xml') }), 'layer-list');
+    const items = children(layers[0], 'item').map(attrs);
+    expect(items[0]['android:drawable']).toBe('@color/splashscreen_background');
+    // assets/splash.png is square, so 240 wide is 240 high.
+    expect(items[1]).toMatchObject({
+      'android:drawable': '@drawable/splashscreen_logo',
+      'android:gravity': 'center',
+      'android:width': '240dp',
+      'android:height': '240dp',
+    });
+  });
+
+  it('ships the real splash image and no template placeholder that would shadow it', () => {
+    const logos = fs
+      .readdirSync(resDir())
+      .filter((dir) => fs.existsSync(path.join(resDir(), dir, 'splashscreen_logo.png')));
+    expect(logos).toEqual(['drawable-nodpi']);
+    expect(sameBytes(path.join(resDir(), 'drawable-nodpi', 'splashscreen_logo.png'), path.join(repoRoot, 'assets', 'splash.png'))).toBe(true);
+  });
+
+  it('keeps the white background on the Android 12+ system launch screen', async () => {
+    const styles = await readResources('values-v31/styles.xml');
+    const splashTheme = AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'Theme.App.SplashScreen' });
+    expect(splashTheme?.['android:windowSplashScreenBackground']).toBe('@color/splashscreen_background');
+    expect(splashTheme?.['android:windowBackground']).toBe('@drawable/splashscreen');
+  });
+
+  it.each(['Vazirmatn-Regular.ttf', 'Vazirmatn-Bold.ttf'])('embeds %s as an asset font', (font) => {
+    const embedded = path.join(androidDir, 'app', 'src', 'main', 'assets', 'fonts', font);
+    expect(sameBytes(embedded, path.join(repoRoot, 'node_modules', 'vazirmatn', 'fonts', 'ttf', font))).toBe(true);
+  });
+});
+
+describe('iOS project', () => {
+  it.each([
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSLocationWhenInUseUsageDescription',
+  ])('explains %s in Persian', (key) => {
+    const text = infoPlist[key];
+    expect(typeof text).toBe('string');
+    expect(String(text).length).toBeGreaterThan(20);
+    expect(text).toMatch(PERSIAN_TEXT);
+  });
+
+  it.each(['tel', 'mailto', 'sms', 'https', 'maps'])('may ask whether an app opens %s links', (scheme) => {
+    expect(infoPlist.LSApplicationQueriesSchemes).toContain(scheme);
+  });
+
+  it('stays left to right, light and portrait, under the Persian name', () => {
+    expect(infoPlist.CFBundleDevelopmentRegion).toBe('en');
+    const localizations = (infoPlist.CFBundleLocalizations ?? []) as string[];
+    expect(localizations.filter((code) => /^(fa|ar|he|ur)\b/.test(code))).toEqual([]);
+    expect(infoPlist.UIUserInterfaceStyle).toBe('Light');
+    expect(infoPlist.UISupportedInterfaceOrientations).not.toContain('UIInterfaceOrientationLandscapeLeft');
+    expect(infoPlist.CFBundleDisplayName).toBe('پنل دانش‌آموز');
+    const pbxproj = fs.readFileSync(path.join(`${iosAppDir}.xcodeproj`, 'project.pbxproj'), 'utf8');
+    expect(pbxproj).toMatch(/developmentRegion = en;/);
+    expect(pbxproj).not.toMatch(/knownRegions = \([^)]*\b(fa|ar|he|ur)\b/);
+  });
+
+  it('sets up the permission handlers the app asks for in the Podfile', () => {
+    const podfile = fs.readFileSync(path.join(iosDir, 'Podfile'), 'utf8');
+    expect(podfile).toContain(`require.resolve('react-native-permissions/package.json')"\`), "scripts/setup")`);
+    const setup = /setup_permissions\(\[([^\]]*)\]\)/.exec(podfile);
+    expect(setup).not.toBeNull();
+    const listed = [...(setup?.[1] ?? '').matchAll(/'(\w+)'/g)].map((match) => match[1]);
+    expect(listed.sort()).toEqual(['Camera', 'Microphone', 'Notifications', 'PhotoLibrary']);
+    // setup_permissions must run after prepare_react_native_project! and before the target.
+    expect(podfile.indexOf('prepare_react_native_project!')).toBeLessThan(podfile.indexOf('setup_permissions(['));
+    expect(podfile.indexOf('setup_permissions([')).toBeLessThan(podfile.indexOf('target '));
+  });
+
+  it.each(['Vazirmatn-Regular.ttf', 'Vazirmatn-Bold.ttf'])('bundles %s as a registered app font', (font) => {
+    expect(infoPlist.UIAppFonts).toContain(font);
+    const pbxproj = fs.readFileSync(path.join(`${iosAppDir}.xcodeproj`, 'project.pbxproj'), 'utf8');
+    const escaped = font.replace(/[.-]/g, '\\$&');
+    const reference = new RegExp(`(\\w+) /\\* ${escaped} \\*/ = \\{isa = PBXFileReference;[^}]*?path = "?([^";]+)"?;`).exec(pbxproj);
+    expect(reference).not.toBeNull();
+    const [, referenceId, referencePath] = reference ?? [];
+    expect(sameBytes(path.resolve(iosDir, referencePath), path.join(repoRoot, 'node_modules', 'vazirmatn', 'fonts', 'ttf', font))).toBe(true);
+    const buildFile = new RegExp(`(\\w+) /\\* ${escaped} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${referenceId} `).exec(pbxproj);
+    expect(buildFile).not.toBeNull();
+    const resourcesPhase = /Begin PBXResourcesBuildPhase section \*\/([\s\S]*?)End PBXResourcesBuildPhase/.exec(pbxproj)?.[1];
+    expect(resourcesPhase).toContain(`${buildFile?.[1]} /* ${font} in Resources */`);
+  });
+
+  it('launches on the splash image centred on white', async () => {
+    expect(infoPlist.UILaunchStoryboardName).toBe('SplashScreen');
+    const storyboard = await XML.readXMLAsync({ path: path.join(iosAppDir, 'SplashScreen.storyboard') });
+    const rootView = findAll(storyboard, 'view').find((view) => attrs(view).key === 'view');
+    const background = children(rootView, 'color').map(attrs).find((color) => color.key === 'backgroundColor');
+    expect(background).toMatchObject({ red: '1', green: '1', blue: '1', alpha: '1' });
+
+    const [imageView] = findAll(storyboard, 'imageView');
+    const imageName = attrs(imageView).image;
+    const ownConstraints = children(children(imageView, 'constraints')[0], 'constraint').map(attrs);
+    expect(ownConstraints).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ firstAttribute: 'width', constant: '240' }),
+        expect.objectContaining({ firstAttribute: 'height', constant: '240' }),
+      ]),
+    );
+
+    const imageSet = path.join(iosAppDir, 'Images.xcassets', `${imageName}.imageset`);
+    const contents = JSON.parse(fs.readFileSync(path.join(imageSet, 'Contents.json'), 'utf8')) as {
+      images: { filename?: string }[];
+    };
+    const files = contents.images.flatMap((image) => (image.filename ? [image.filename] : []));
+    expect(files).toHaveLength(1);
+    expect(sameBytes(path.join(imageSet, files[0]), path.join(repoRoot, 'assets', 'splash.png'))).toBe(true);
+  });
+});
