@@ -66,8 +66,9 @@ export class PullGate {
   };
 
   setScrollTop(y: number): void {
+    if (!Number.isFinite(y)) return;
     this.update(() => {
-      this.atTop = !(y > 0);
+      this.atTop = y <= 0;
     });
   }
 

@@ -2,7 +2,7 @@ import { PermissionKind } from '../../platform/types';
 import { deferred, flush } from '../../webview_page/__tests__/fakes';
 import { _SplashPageState } from '../SplashPageState';
 
-function splash(request: () => Promise<object>) {
+function splash(request: (kinds: readonly PermissionKind[]) => Promise<object>) {
   const handOver = jest.fn();
   const permissions = { request: jest.fn(request), status: jest.fn() };
   const state = new _SplashPageState({
