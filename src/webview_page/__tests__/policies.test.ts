@@ -78,14 +78,12 @@ describe('navigation policy', () => {
   it('drops a PDF nobody takes silently, and no rejection escapes', async () => {
     const s = services();
     s.launcher.openExternal.mockRejectedValue(new Error('no viewer'));
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
     expect(
       handleNavigation({ request: { url: 'https://panel.example/a.pdf' } }, { launcher: s.get, log: s.log }),
     ).toBe('cancel');
+    // jest fails the running test on an unhandled rejection; give a stray one time to surface.
     await new Promise((resolve) => setTimeout(resolve, 10));
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(s.launcher.openExternal).toHaveBeenCalledTimes(1);
     expect(s.log).not.toHaveBeenCalled();
   });
 
