@@ -77,7 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'ir.school.studentpanel',
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: '#FFFFFF',
+      backgroundColor: '#1565C0',
     },
     permissions: [
       'android.permission.CAMERA',
@@ -111,7 +111,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         ],
       },
     ],
-    ['react-native-permissions', { iosPermissions: ['Camera', 'Microphone', 'PhotoLibrary', 'Notifications'] }],
+    [
+      'react-native-permissions',
+      { iosPermissions: ['Camera', 'Microphone', 'PhotoLibrary', 'Notifications'] },
+    ],
     ['./plugins/withPackageQueries', packageQueries],
     ['./plugins/withPermissionSdkLimits', permissionSdkLimits],
     './plugins/withLeftToRightLayout',

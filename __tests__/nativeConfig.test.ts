@@ -7,7 +7,7 @@
  * android/ and ios/ folders are never written. The template is fetched with `npm pack` (the
  * npm cache makes later runs offline) and pinned: expo's bundled template is a newer SDK's.
  */
-import { AndroidConfig, XML, type XMLObject } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 import plist, { type PlistObject } from '@expo/plist';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,6 +21,7 @@ const repoRoot = path.resolve(__dirname, '..');
 const PERSIAN_TEXT = /^[\p{Script=Arabic}\s\u200c.،:؛()\d]+$/u;
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type XMLObject = Awaited<ReturnType<typeof XML.readXMLAsync>>;
 type Attributes = Record<string, string | undefined>;
 
 let workDir = '';
@@ -32,13 +33,14 @@ let infoPlist: PlistObject;
 const repoNativeBefore = { android: false, ios: false };
 
 function run(command: string, args: string[], cwd: string): string {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  delete env.NODE_ENV; // jest's "test" would leak into the config evaluation
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   try {
     return execFileSync(command, args, { cwd, env, encoding: 'utf8', stdio: 'pipe', maxBuffer: 32 << 20 });
   } catch (error) {
     const failure = error as { stdout?: string; stderr?: string; message: string };
-    throw new Error(`${command} ${args.join(' ')} failed:\n${failure.stdout ?? ''}\n${failure.stderr ?? failure.message}`);
+    throw new Error(
+      `${command} ${args.join(' ')} failed:\n${failure.stdout ?? ''}\n${failure.stderr ?? failure.message}`,
+    );
   }
 }
 
@@ -58,9 +60,14 @@ function packTemplate(target: string): string {
 const read = (file: string) => fs.readFileSync(file);
 const sameBytes = (a: string, b: string) => read(a).equals(read(b));
 
+/** xml2js gives the root element as an object and every nested element as an array. */
+function asElements(value: unknown): XMLObject[] {
+  const list = Array.isArray(value) ? value : [value];
+  return list.filter((item): item is XMLObject => typeof item === 'object' && item !== null);
+}
+
 function children(node: XMLObject | undefined, name: string): XMLObject[] {
-  const value = node?.[name];
-  return Array.isArray(value) ? (value as XMLObject[]) : [];
+  return asElements(node?.[name]);
 }
 const attrs = (node: XMLObject | undefined): Attributes => (node?.$ ?? {}) as Attributes;
 
@@ -68,9 +75,8 @@ const attrs = (node: XMLObject | undefined): Attributes => (node?.$ ?? {}) as At
 function findAll(node: XMLObject, tag: string): XMLObject[] {
   const found: XMLObject[] = [];
   for (const [key, value] of Object.entries(node)) {
-    if (key === '$' || !Array.isArray(value)) continue;
-    for (const child of value as XMLObject[]) {
-      if (typeof child !== 'object' || child === null) continue;
+    if (key === '$') continue;
+    for (const child of asElements(value)) {
       if (key === tag) found.push(child);
       found.push(...findAll(child, tag));
     }
@@ -85,7 +91,9 @@ async function readResources(relative: string) {
 }
 
 function permissionEntry(name: string): Attributes | undefined {
-  return (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$ as Attributes).find((entry) => entry['android:name'] === name);
+  return (manifest.manifest['uses-permission'] ?? [])
+    .map((entry) => entry.$ as Attributes)
+    .find((entry) => entry['android:name'] === name);
 }
 
 beforeAll(async () => {
@@ -94,7 +102,17 @@ beforeAll(async () => {
   workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-config-'));
   copyProject(workDir);
   const template = packTemplate(workDir);
-  run(process.execPath, [path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--no-install', '--template', template], workDir);
+  run(
+    process.execPath,
+    [
+      path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'),
+      'prebuild',
+      '--no-install',
+      '--template',
+      template,
+    ],
+    workDir,
+  );
 
   androidDir = path.join(workDir, 'android');
   iosDir = path.join(workDir, 'ios');
@@ -201,9 +219,9 @@ describe('Android resources', () => {
     const appTheme = AndroidConfig.Styles.getStyleParent(styles, { name: 'AppTheme' });
     expect(appTheme?.$.parent).toMatch(/\.Light\./);
     expect(appTheme?.$.parent).not.toMatch(/DayNight/);
-    expect(AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'AppTheme' })?.['android:windowBackground']).toBe(
-      '@android:color/white',
-    );
+    expect(
+      AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'AppTheme' })?.['android:windowBackground'],
+    ).toBe('@android:color/white');
   });
 
   it('draws the launch screen as the splash image centred on white', async () => {
@@ -211,13 +229,18 @@ describe('Android resources', () => {
     expect(colors?.splashscreen_background?.toUpperCase()).toBe('#FFFFFF');
 
     const styles = await readResources('values/styles.xml');
-    const splashTheme = AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'Theme.App.SplashScreen' });
+    const splashTheme = AndroidConfig.Styles.getStylesGroupAsObject(styles, {
+      name: 'Theme.App.SplashScreen',
+    });
     expect(splashTheme?.['android:windowBackground']).toBe('@drawable/splashscreen');
     expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:theme']).toBe(
       '@style/Theme.App.SplashScreen',
     );
 
-    const layers = children(await XML.readXMLAsync({ path: path.join(resDir(), 'drawable', 'splashscreen.xml') }), 'layer-list');
+    const layers = children(
+      await XML.readXMLAsync({ path: path.join(resDir(), 'drawable', 'splashscreen.xml') }),
+      'layer-list',
+    );
     const items = children(layers[0], 'item').map(attrs);
     expect(items[0]['android:drawable']).toBe('@color/splashscreen_background');
     // assets/splash.png is square, so 240 wide is 240 high.
@@ -234,19 +257,44 @@ describe('Android resources', () => {
       .readdirSync(resDir())
       .filter((dir) => fs.existsSync(path.join(resDir(), dir, 'splashscreen_logo.png')));
     expect(logos).toEqual(['drawable-nodpi']);
-    expect(sameBytes(path.join(resDir(), 'drawable-nodpi', 'splashscreen_logo.png'), path.join(repoRoot, 'assets', 'splash.png'))).toBe(true);
+    expect(
+      sameBytes(
+        path.join(resDir(), 'drawable-nodpi', 'splashscreen_logo.png'),
+        path.join(repoRoot, 'assets', 'splash.png'),
+      ),
+    ).toBe(true);
   });
 
   it('keeps the white background on the Android 12+ system launch screen', async () => {
     const styles = await readResources('values-v31/styles.xml');
-    const splashTheme = AndroidConfig.Styles.getStylesGroupAsObject(styles, { name: 'Theme.App.SplashScreen' });
+    const splashTheme = AndroidConfig.Styles.getStylesGroupAsObject(styles, {
+      name: 'Theme.App.SplashScreen',
+    });
     expect(splashTheme?.['android:windowSplashScreenBackground']).toBe('@color/splashscreen_background');
     expect(splashTheme?.['android:windowBackground']).toBe('@drawable/splashscreen');
   });
 
+  it('builds the adaptive icon from the foreground image on the emblem blue', async () => {
+    const colors = AndroidConfig.Colors.getColorsAsObject(await readResources('values/colors.xml'));
+    expect(colors?.iconBackground?.toUpperCase()).toBe('#1565C0');
+    const adaptive = await XML.readXMLAsync({
+      path: path.join(resDir(), 'mipmap-anydpi-v26', 'ic_launcher.xml'),
+    });
+    const icon = children(adaptive, 'adaptive-icon')[0];
+    expect(attrs(children(icon, 'background')[0])['android:drawable']).toBe('@color/iconBackground');
+    expect(attrs(children(icon, 'foreground')[0])['android:drawable']).toBe('@mipmap/ic_launcher_foreground');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(fs.existsSync(path.join(resDir(), `mipmap-${density}`, 'ic_launcher_foreground.webp'))).toBe(
+        true,
+      );
+    }
+  });
+
   it.each(['Vazirmatn-Regular.ttf', 'Vazirmatn-Bold.ttf'])('embeds %s as an asset font', (font) => {
     const embedded = path.join(androidDir, 'app', 'src', 'main', 'assets', 'fonts', font);
-    expect(sameBytes(embedded, path.join(repoRoot, 'node_modules', 'vazirmatn', 'fonts', 'ttf', font))).toBe(true);
+    expect(sameBytes(embedded, path.join(repoRoot, 'node_modules', 'vazirmatn', 'fonts', 'ttf', font))).toBe(
+      true,
+    );
   });
 });
 
@@ -281,13 +329,17 @@ describe('iOS project', () => {
 
   it('sets up the permission handlers the app asks for in the Podfile', () => {
     const podfile = fs.readFileSync(path.join(iosDir, 'Podfile'), 'utf8');
-    expect(podfile).toContain(`require.resolve('react-native-permissions/package.json')"\`), "scripts/setup")`);
+    expect(podfile).toContain(
+      `require.resolve('react-native-permissions/package.json')"\`), "scripts/setup")`,
+    );
     const setup = /setup_permissions\(\[([^\]]*)\]\)/.exec(podfile);
     expect(setup).not.toBeNull();
     const listed = [...(setup?.[1] ?? '').matchAll(/'(\w+)'/g)].map((match) => match[1]);
     expect(listed.sort()).toEqual(['Camera', 'Microphone', 'Notifications', 'PhotoLibrary']);
     // setup_permissions must run after prepare_react_native_project! and before the target.
-    expect(podfile.indexOf('prepare_react_native_project!')).toBeLessThan(podfile.indexOf('setup_permissions(['));
+    expect(podfile.indexOf('prepare_react_native_project!')).toBeLessThan(
+      podfile.indexOf('setup_permissions(['),
+    );
     expect(podfile.indexOf('setup_permissions([')).toBeLessThan(podfile.indexOf('target '));
   });
 
@@ -295,21 +347,44 @@ describe('iOS project', () => {
     expect(infoPlist.UIAppFonts).toContain(font);
     const pbxproj = fs.readFileSync(path.join(`${iosAppDir}.xcodeproj`, 'project.pbxproj'), 'utf8');
     const escaped = font.replace(/[.-]/g, '\\$&');
-    const reference = new RegExp(`(\\w+) /\\* ${escaped} \\*/ = \\{isa = PBXFileReference;[^}]*?path = "?([^";]+)"?;`).exec(pbxproj);
+    const reference = new RegExp(
+      `(\\w+) /\\* ${escaped} \\*/ = \\{isa = PBXFileReference;[^}]*?path = "?([^";]+)"?;`,
+    ).exec(pbxproj);
     expect(reference).not.toBeNull();
     const [, referenceId, referencePath] = reference ?? [];
-    expect(sameBytes(path.resolve(iosDir, referencePath), path.join(repoRoot, 'node_modules', 'vazirmatn', 'fonts', 'ttf', font))).toBe(true);
-    const buildFile = new RegExp(`(\\w+) /\\* ${escaped} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${referenceId} `).exec(pbxproj);
+    expect(
+      sameBytes(
+        path.resolve(iosDir, referencePath),
+        path.join(repoRoot, 'node_modules', 'vazirmatn', 'fonts', 'ttf', font),
+      ),
+    ).toBe(true);
+    const buildFile = new RegExp(
+      `(\\w+) /\\* ${escaped} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${referenceId} `,
+    ).exec(pbxproj);
     expect(buildFile).not.toBeNull();
-    const resourcesPhase = /Begin PBXResourcesBuildPhase section \*\/([\s\S]*?)End PBXResourcesBuildPhase/.exec(pbxproj)?.[1];
+    const resourcesPhase =
+      /Begin PBXResourcesBuildPhase section \*\/([\s\S]*?)End PBXResourcesBuildPhase/.exec(pbxproj)?.[1];
     expect(resourcesPhase).toContain(`${buildFile?.[1]} /* ${font} in Resources */`);
+  });
+
+  it('carries the 1024-point app icon', () => {
+    const iconSet = path.join(iosAppDir, 'Images.xcassets', 'AppIcon.appiconset');
+    const contents = JSON.parse(fs.readFileSync(path.join(iconSet, 'Contents.json'), 'utf8')) as {
+      images: { filename?: string; size?: string }[];
+    };
+    const icon = contents.images.find((image) => image.size === '1024x1024' && image.filename);
+    const head = read(path.join(iconSet, icon?.filename ?? 'missing.png')).subarray(0, 24);
+    expect(head.toString('latin1', 1, 4)).toBe('PNG');
+    expect([head.readUInt32BE(16), head.readUInt32BE(20)]).toEqual([1024, 1024]);
   });
 
   it('launches on the splash image centred on white', async () => {
     expect(infoPlist.UILaunchStoryboardName).toBe('SplashScreen');
     const storyboard = await XML.readXMLAsync({ path: path.join(iosAppDir, 'SplashScreen.storyboard') });
     const rootView = findAll(storyboard, 'view').find((view) => attrs(view).key === 'view');
-    const background = children(rootView, 'color').map(attrs).find((color) => color.key === 'backgroundColor');
+    const background = children(rootView, 'color')
+      .map(attrs)
+      .find((color) => color.key === 'backgroundColor');
     expect(background).toMatchObject({ red: '1', green: '1', blue: '1', alpha: '1' });
 
     const [imageView] = findAll(storyboard, 'imageView');

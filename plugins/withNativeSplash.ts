@@ -29,7 +29,11 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 /** The height that keeps the PNG's proportions at `width`, from its IHDR chunk (always first). */
 function heightAtWidth(file: string, width: number): number {
   const head = readFileSync(file).subarray(0, 24);
-  if (head.length < 24 || !head.subarray(0, 8).equals(PNG_SIGNATURE) || head.toString('latin1', 12, 16) !== 'IHDR') {
+  if (
+    head.length < 24 ||
+    !head.subarray(0, 8).equals(PNG_SIGNATURE) ||
+    head.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
     throw new Error(`${file} is not a PNG image`);
   }
   return Math.max(1, Math.round((width * head.readUInt32BE(20)) / head.readUInt32BE(16)));
@@ -69,13 +73,17 @@ async function writeAndroidDrawables(resDir: string, imageFile: string, options:
   // The template ships a placeholder logo per density, and a density folder would win over
   // drawable-nodpi, so those go. nodpi: the layer-list sizes the image, not the density.
   for (const dir of await readdir(resDir)) {
-    if (dir.startsWith('drawable')) await rm(path.join(resDir, dir, 'splashscreen_logo.png'), { force: true });
+    if (dir.startsWith('drawable'))
+      await rm(path.join(resDir, dir, 'splashscreen_logo.png'), { force: true });
   }
   await mkdir(path.join(resDir, 'drawable-nodpi'), { recursive: true });
   await copyFile(imageFile, path.join(resDir, 'drawable-nodpi', 'splashscreen_logo.png'));
   const height = heightAtWidth(imageFile, options.imageWidth);
   await mkdir(path.join(resDir, 'drawable'), { recursive: true });
-  await writeFile(path.join(resDir, 'drawable', 'splashscreen.xml'), androidLayerList(options.imageWidth, height));
+  await writeFile(
+    path.join(resDir, 'drawable', 'splashscreen.xml'),
+    androidLayerList(options.imageWidth, height),
+  );
   await mkdir(path.join(resDir, 'values-v31'), { recursive: true });
   await writeFile(path.join(resDir, 'values-v31', 'styles.xml'), ANDROID_V31_STYLES);
 }
@@ -114,7 +122,10 @@ const IMAGE_SET = 'SplashScreenLogo';
 
 const imageSetContents = (fileName: string) =>
   JSON.stringify(
-    { images: [{ idiom: 'universal', filename: fileName, scale: '1x' }], info: { version: 1, author: 'expo' } },
+    {
+      images: [{ idiom: 'universal', filename: fileName, scale: '1x' }],
+      info: { version: 1, author: 'expo' },
+    },
     null,
     2,
   ) + '\n';

@@ -78,6 +78,14 @@ export class PullGate {
     });
   }
 
+  /** A new native view starts at the top, with no touch yet. */
+  reset(): void {
+    this.update(() => {
+      this.atTop = true;
+      this.blocked = false;
+    });
+  }
+
   private update(change: () => void): void {
     const before = this.isOpen();
     change();

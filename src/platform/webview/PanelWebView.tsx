@@ -1,0 +1,87 @@
+// The embedded web view over react-native-webview. The native view is made once and kept: its
+// element is memoised on what only the view itself changes (a load command, a remount after the
+// content process died), every other prop is a module constant or a stable session function, and
+// the callbacks are read through the session, so a re-render of the page never reaches it.
+//
+// Platform limits worth knowing (details in webViewSession.ts and loadEvents.ts):
+// - Android has no download event (the system download manager takes downloads) and no hook for
+//   the page's camera/microphone requests (the library grants what the app holds).
+// - Android errors are main-frame only by construction of the framework; iOS reports only
+//   provisional failures, so a failure after the page committed is silent there.
+// - iOS pull-to-refresh is native: it reloads by itself and ends its indicator at once, and the
+//   page's refresh handler and PullToRefreshController are not involved.
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import WebView from 'react-native-webview';
+
+import type { WebViewComponent } from '../types';
+import { AndroidRefreshFrame } from './AndroidRefreshFrame';
+import type { LoadPlatform } from './loadEvents';
+import { nativeSettings } from './nativeSettings';
+import { PULL_GUARD_SCRIPT } from './pullGate';
+import { initialViewSpec, WebViewSession, type ViewSpec } from './webViewSession';
+
+const platform: LoadPlatform = Platform.OS === 'android' ? 'android' : 'ios';
+
+const platformSettings =
+  platform === 'android'
+    ? // Android: the pull guard reports scrolled inner containers (main frame only).
+      { injectedJavaScriptBeforeContentLoaded: PULL_GUARD_SCRIPT }
+    : // iOS: the library's own refresh control. It forces bouncing on.
+      { pullToRefreshEnabled: true };
+
+/**
+ * Laid over the view by the library while it is in its error state (and while a reload runs),
+ * so the engine's own error page is never what the student sees; the page's status panel comes
+ * on top when the error stands. The library's default error view is English.
+ */
+function renderCover(): React.ReactElement {
+  return <View style={styles.cover} />;
+}
+
+export const PanelWebView: WebViewComponent = function PanelWebView({
+  initialUrl,
+  pullToRefreshController,
+  callbacks,
+}) {
+  const [spec, setSpec] = useState<ViewSpec>(() => initialViewSpec(initialUrl));
+  const [session] = useState(() => new WebViewSession(platform, initialUrl, callbacks, setSpec));
+
+  useLayoutEffect(() => {
+    session.setCallbacks(callbacks);
+  }, [session, callbacks]);
+
+  useEffect(() => {
+    session.attach();
+    return () => session.detach();
+  }, [session]);
+
+  const bindView = useCallback((view: WebView | null) => session.bindView(view), [session]);
+
+  const webView = useMemo(
+    () => (
+      <WebView
+        key={spec.key}
+        ref={bindView}
+        source={spec.source}
+        {...nativeSettings}
+        {...platformSettings}
+        {...session.handlers}
+        renderError={renderCover}
+        renderLoading={renderCover}
+      />
+    ),
+    [session, spec, bindView],
+  );
+
+  if (platform !== 'android') return webView;
+  return (
+    <AndroidRefreshFrame controller={pullToRefreshController} gate={session.pullGate}>
+      {webView}
+    </AndroidRefreshFrame>
+  );
+};
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,278 @@
+// iOS (the default jest project) and what both platforms share.
+import { StyleSheet } from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { renders } from './countingWebView';
+import { loadLog, renderPanel, START } from './webViewHarness';
+
+jest.mock('react-native-webview', () => require('./countingWebView'));
+
+const OTHER = 'https://panel.example/studentPanel/grades';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  renders.count = 0;
+});
+
+function coverShown(root: ReturnType<typeof renderPanel>['UNSAFE_root']): boolean {
+  return (
+    root.findAll((node) => {
+      if (node.type !== 'View') return false;
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      return style.position === 'absolute' && style.backgroundColor === '#ffffff';
+    }).length > 0
+  );
+}
+
+describe('iOS load events', () => {
+  it('maps start, progress and finish; a finish is the history update and stops at once', () => {
+    const { fire, callbacks } = renderPanel();
+    fire.start(START, { loading: true });
+    fire.progress(0.456, START);
+    fire.finish(START);
+    expect(loadLog(callbacks)).toEqual([
+      `LoadStart ${START}`,
+      'ProgressChanged 46',
+      `UpdateVisitedHistory ${START}`,
+      `LoadStop ${START}`,
+    ]);
+    expect(callbacks.onUpdateVisitedHistory).toHaveBeenCalledWith(START, null);
+  });
+
+  it('treats a history-shim finish (pushState) as history update plus load stop', () => {
+    const { fire, callbacks } = renderPanel();
+    fire.finish(OTHER, { navigationType: 'other' });
+    expect(loadLog(callbacks)).toEqual([`UpdateVisitedHistory ${OTHER}`, `LoadStop ${OTHER}`]);
+  });
+
+  it.each([
+    [0, 0],
+    [0.004, 0],
+    [0.5, 50],
+    [0.996, 100],
+    [1, 100],
+    [1.7, 100],
+    [-0.3, 0],
+  ])('turns progress %p into the whole number %p', (raw, expected) => {
+    const { fire, callbacks } = renderPanel();
+    fire.progress(raw, START);
+    expect(callbacks.onProgressChanged).toHaveBeenCalledWith(expected);
+    expect(Number.isInteger(callbacks.onProgressChanged.mock.calls[0][0])).toBe(true);
+  });
+
+  it('drops a progress event without a number', () => {
+    const { fire, callbacks } = renderPanel();
+    fire.progress(Number.NaN, START);
+    expect(callbacks.onProgressChanged).not.toHaveBeenCalled();
+  });
+
+  it('reports a load error as a main-frame error and keeps later events (no error page on iOS)', () => {
+    const { fire, callbacks, UNSAFE_root, queryByText } = renderPanel();
+    fire.start(OTHER);
+    fire.error(START, -1009, 'The Internet connection appears to be offline.');
+    expect(callbacks.onReceivedError).toHaveBeenCalledWith(
+      { url: START, isForMainFrame: true },
+      { description: 'The Internet connection appears to be offline.', type: '-1009' },
+    );
+    // The library's English error view is replaced by a plain white cover.
+    expect(coverShown(UNSAFE_root)).toBe(true);
+    expect(queryByText(/Error loading page/)).toBeNull();
+    fire.start(START);
+    expect(callbacks.onLoadStart).toHaveBeenLastCalledWith(START);
+    fire.finish(START);
+    expect(callbacks.onLoadStop).toHaveBeenCalledWith(START);
+    expect(coverShown(UNSAFE_root)).toBe(false);
+  });
+
+  it('reports HTTP errors with their status, as main frame', () => {
+    const { fire, callbacks } = renderPanel();
+    fire.httpError(START, 503);
+    expect(callbacks.onReceivedHttpError).toHaveBeenCalledWith(
+      { url: START, isForMainFrame: true },
+      { statusCode: 503 },
+    );
+  });
+
+  it('hands file downloads to the page', () => {
+    const { fire, callbacks } = renderPanel();
+    fire.download('https://panel.example/report.pdf');
+    expect(callbacks.onDownloadStartRequest).toHaveBeenCalledWith({ url: 'https://panel.example/report.pdf' });
+  });
+});
+
+describe('navigation requests', () => {
+  it.each([
+    ['https://panel.example/next', 'allow', true],
+    ['mailto:office@school.example', 'cancel', false],
+    ['intent://scan/#Intent;scheme=zxing;end', 'cancel', false],
+    ['about:srcdoc', 'allow', true],
+    ['blob:https://panel.example/5f1c', 'allow', true],
+  ] as const)('answers %s with the policy (%s) synchronously', (url, decision, shouldStart) => {
+    const { fire, callbacks } = renderPanel();
+    callbacks.shouldOverrideUrlLoading.mockReturnValue(decision);
+    fire.shouldStart(url, 41);
+    // Every address reaches the policy: the library's own whitelist decides nothing.
+    expect(callbacks.shouldOverrideUrlLoading).toHaveBeenCalledWith({ request: { url } });
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(shouldStart, 41);
+  });
+
+  it('cancels a navigation whose policy throws, and lets the failure surface', () => {
+    const microtask = jest.spyOn(globalThis, 'queueMicrotask').mockImplementation(() => undefined);
+    const { fire, callbacks } = renderPanel();
+    callbacks.shouldOverrideUrlLoading.mockImplementation(() => {
+      throw new Error('policy broke');
+    });
+    fire.shouldStart('https://panel.example/x', 3);
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 3);
+    const rethrow = microtask.mock.calls[0][0] as () => void;
+    expect(rethrow).toThrow('policy broke');
+    microtask.mockRestore();
+  });
+
+  it('opens an allowed new window in the same view and leaves a refused one alone', () => {
+    const { fire, callbacks, host } = renderPanel();
+    callbacks.shouldOverrideUrlLoading.mockReturnValue('cancel');
+    fire.openWindow('https://elsewhere.example/');
+    expect(host().props.newSource.uri).toBe(START);
+
+    callbacks.shouldOverrideUrlLoading.mockReturnValue('allow');
+    fire.openWindow(OTHER);
+    expect(callbacks.shouldOverrideUrlLoading).toHaveBeenLastCalledWith({ request: { url: OTHER } });
+    expect(host().props.newSource.uri).toBe(OTHER);
+  });
+});
+
+describe('controller', () => {
+  it('is delivered once, focuses the view, and tracks the address', async () => {
+    const focus = jest.spyOn(Commands, 'requestFocus');
+    const { fire, controller, rerender, callbacks } = renderPanel();
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(await controller().getUrl()).toBeNull();
+    fire.start(OTHER);
+    expect(await controller().getUrl()).toEqual({ text: OTHER, scheme: 'https', path: '/studentPanel/grades' });
+    rerender();
+    expect(callbacks.onWebViewCreated).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes canGoBack from finished navigations, not from the decision-time start', async () => {
+    const { fire, controller } = renderPanel();
+    fire.start(OTHER, { canGoBack: true });
+    expect(await controller().canGoBack()).toBe(false);
+    fire.finish(OTHER, { canGoBack: true });
+    expect(await controller().canGoBack()).toBe(true);
+    const goBack = jest.spyOn(Commands, 'goBack');
+    await controller().goBack();
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads another address through the source prop', async () => {
+    const reload = jest.spyOn(Commands, 'reload');
+    const { fire, controller, host } = renderPanel();
+    fire.finish(START);
+    await controller().loadUrl({ url: OTHER });
+    expect(host().props.newSource.uri).toBe(OTHER);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('reloads when asked to load the address the view already shows', async () => {
+    const reload = jest.spyOn(Commands, 'reload');
+    const { fire, controller, host } = renderPanel();
+    fire.finish(START);
+    await controller().loadUrl({ url: START });
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(host().props.newSource).toEqual({ uri: START });
+  });
+
+  it('still changes the native source when the wanted address is the unchanged source prop', async () => {
+    const { fire, controller, host } = renderPanel();
+    fire.finish(OTHER); // the student followed a link; the source prop still says START
+    const before = host().props.newSource;
+    await controller().loadUrl({ url: START });
+    const first = host().props.newSource;
+    expect(first.uri).toBe(START);
+    expect(first).not.toEqual(before);
+    fire.finish(OTHER);
+    await controller().loadUrl({ url: START });
+    expect(host().props.newSource.uri).toBe(START);
+    expect(host().props.newSource).not.toEqual(first);
+  });
+
+  it('loads the initial address when the view holds no document (empty address)', async () => {
+    const { fire, controller, host } = renderPanel();
+    fire.start(START);
+    fire.error('', -1009, 'offline'); // a first load that failed: the view has no address
+    expect(await controller().getUrl()).toBeNull();
+    await controller().loadUrl({ url: START });
+    expect(host().props.newSource).toEqual({ uri: START, method: 'GET' });
+  });
+
+  it('covers the view while a reload runs and uncovers it when the load finishes', async () => {
+    const { fire, controller, UNSAFE_root } = renderPanel();
+    fire.finish(START);
+    await controller().reload();
+    expect(coverShown(UNSAFE_root)).toBe(true);
+    fire.finish(START);
+    expect(coverShown(UNSAFE_root)).toBe(false);
+  });
+
+  it('completes every operation without effect once the view is gone', async () => {
+    const commands = ['reload', 'goBack'].map((name) => jest.spyOn(Commands, name as 'reload' | 'goBack'));
+    const { fire, controller, unmount } = renderPanel();
+    fire.finish(OTHER, { canGoBack: true });
+    const handle = controller();
+    unmount();
+    await expect(handle.getUrl()).resolves.toBeNull();
+    await expect(handle.canGoBack()).resolves.toBe(false);
+    await expect(handle.reload()).resolves.toBeUndefined();
+    await expect(handle.goBack()).resolves.toBeUndefined();
+    await expect(handle.loadUrl({ url: START })).resolves.toBeUndefined();
+    for (const command of commands) expect(command).not.toHaveBeenCalled();
+  });
+});
+
+describe('the native view', () => {
+  it('is rendered once: a parent re-render with the same props does not reach it', () => {
+    const { rerender, host } = renderPanel();
+    const first = host();
+    expect(renders.count).toBe(1);
+    rerender();
+    rerender();
+    expect(renders.count).toBe(1);
+    expect(host()).toBe(first);
+  });
+
+  it('is made with the configuration and the iOS pull-to-refresh', () => {
+    const props = renderPanel().host().props;
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      mediaPlaybackRequiresUserAction: false,
+      allowsInlineMediaPlayback: true,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
+      pullToRefreshEnabled: true,
+      hasOnFileDownload: true,
+      // No bridge on iOS: nothing there needs page messages.
+      messagingEnabled: false,
+    });
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+
+  it('is recreated at the last address when its content process dies, behind the same controller', async () => {
+    const reload = jest.spyOn(Commands, 'reload');
+    const { fire, host, controller, callbacks } = renderPanel();
+    fire.finish(OTHER, { canGoBack: true });
+    const old = host();
+    fire.contentProcessTerminated();
+    expect(callbacks.onContentProcessGone).toHaveBeenCalledTimes(1);
+    expect(host()).not.toBe(old);
+    expect(host().props.newSource.uri).toBe(OTHER);
+    expect(callbacks.onWebViewCreated).toHaveBeenCalledTimes(1);
+    expect(await controller().getUrl()).toMatchObject({ text: OTHER });
+    expect(await controller().canGoBack()).toBe(false); // the new view has no history
+    await controller().reload();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,110 @@
+// Renders PanelWebView over the library's real JS (only its native module is mocked, in
+// jest.setup.ts) and fires the events the native side sends, under the host prop names the
+// library's RNCWebView receives.
+import { act, fireEvent, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { createPullToRefreshController } from '../../../webview_page/pullToRefresh';
+import type { PullToRefreshController, WebViewCallbacks, WebViewController } from '../../types';
+import { PanelWebView } from '../PanelWebView';
+
+type HostInstance = ReturnType<ReturnType<typeof render>['UNSAFE_getByType']>;
+
+export const START = 'https://panel.example/studentPanel/nordaveleduir';
+
+export type MockCallbacks = { [K in keyof Required<WebViewCallbacks>]: jest.Mock };
+
+export function makeCallbacks(): MockCallbacks {
+  return {
+    onWebViewCreated: jest.fn(),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onProgressChanged: jest.fn(),
+    onUpdateVisitedHistory: jest.fn(),
+    onReceivedError: jest.fn(),
+    onReceivedHttpError: jest.fn(),
+    shouldOverrideUrlLoading: jest.fn(() => 'allow'),
+    onDownloadStartRequest: jest.fn(),
+    onContentProcessGone: jest.fn(),
+  };
+}
+
+/** The load callbacks in the order they were called, as compact strings. */
+export function loadLog(callbacks: MockCallbacks): string[] {
+  const names = [
+    'onLoadStart',
+    'onLoadStop',
+    'onProgressChanged',
+    'onUpdateVisitedHistory',
+    'onReceivedError',
+    'onReceivedHttpError',
+  ] as const;
+  const entries: { order: number; text: string }[] = [];
+  for (const name of names) {
+    const mock = callbacks[name];
+    mock.mock.calls.forEach((args: unknown[], index: number) => {
+      const shown =
+        name === 'onProgressChanged'
+          ? String(args[0])
+          : String((args[0] as { url?: unknown } | null)?.url ?? args[0]);
+      entries.push({ order: mock.mock.invocationCallOrder[index], text: `${name.slice(2)} ${shown}` });
+    });
+  }
+  return entries.sort((a, b) => a.order - b.order).map((entry) => entry.text);
+}
+
+function errorEvent(nativeEvent: object) {
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => undefined,
+    isDefaultPrevented: () => false,
+  };
+}
+
+export function renderPanel(
+  options: { callbacks?: MockCallbacks; pullToRefresh?: PullToRefreshController } = {},
+) {
+  const callbacks = options.callbacks ?? makeCallbacks();
+  const refresh = jest.fn(async () => undefined);
+  const pullToRefresh = options.pullToRefresh ?? createPullToRefreshController(refresh);
+  const element = (
+    <PanelWebView initialUrl={START} pullToRefreshController={pullToRefresh} callbacks={callbacks} />
+  );
+  const utils = render(element);
+
+  const host = (): HostInstance => {
+    const found = utils.UNSAFE_root.findAll((node: HostInstance) => node.type === 'RNCWebView');
+    if (found.length !== 1) throw new Error(`expected one native web view, found ${found.length}`);
+    return found[0];
+  };
+  const controller = (): WebViewController => {
+    expect(callbacks.onWebViewCreated).toHaveBeenCalledTimes(1);
+    return callbacks.onWebViewCreated.mock.calls[0][0] as WebViewController;
+  };
+  const nav = (url: string, extra: object = {}) => ({
+    nativeEvent: { url, title: '', loading: false, canGoBack: false, canGoForward: false, ...extra },
+  });
+
+  const fire = {
+    start: (url: string, extra?: object) => fireEvent(host(), 'onLoadingStart', nav(url, extra)),
+    finish: (url: string, extra?: object) => fireEvent(host(), 'onLoadingFinish', nav(url, extra)),
+    progress: (progress: number, url: string, extra?: object) =>
+      fireEvent(host(), 'onLoadingProgress', nav(url, { progress, ...extra })),
+    error: (url: string, code = -2, description = 'net::ERR_NAME_NOT_RESOLVED', extra?: object) =>
+      fireEvent(host(), 'onLoadingError', errorEvent(nav(url, { code, description, ...extra }).nativeEvent)),
+    httpError: (url: string, statusCode: number) =>
+      fireEvent(host(), 'onHttpError', nav(url, { statusCode, description: '' })),
+    shouldStart: (url: string, lockIdentifier = 7) =>
+      fireEvent(host(), 'onShouldStartLoadWithRequest', nav(url, { lockIdentifier, isTopFrame: true })),
+    openWindow: (targetUrl: string) => fireEvent(host(), 'onOpenWindow', { nativeEvent: { targetUrl } }),
+    download: (downloadUrl: string) => fireEvent(host(), 'onFileDownload', { nativeEvent: { downloadUrl } }),
+    renderProcessGone: () => fireEvent(host(), 'onRenderProcessGone', { nativeEvent: { didCrash: true } }),
+    contentProcessTerminated: () => fireEvent(host(), 'onContentProcessDidTerminate', nav('')),
+    scroll: (y: number) => fireEvent(host(), 'onScroll', { nativeEvent: { contentOffset: { x: 0, y } } }),
+    message: (url: string, data: string) => fireEvent(host(), 'onMessage', nav(url, { data })),
+  };
+
+  const rerender = () => utils.rerender(element);
+  return { ...utils, callbacks, pullToRefresh, refresh, host, controller, fire, rerender, act };
+}

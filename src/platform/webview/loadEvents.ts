@@ -1,0 +1,217 @@
+// Turns the library's load events into the page's load callbacks, and keeps what the library
+// cannot be asked for afterwards: the current address and whether the view can go back.
+//
+// The two platforms send different sequences, and the page's error debounce (a main-frame error
+// arms a 3 s timer that any load start or load stop cancels) only works if they are straightened:
+//
+// Android (RNCWebViewClient.java):
+// - onLoadStart comes only from doUpdateVisitedHistory, i.e. when a history entry commits. It is
+//   the history update as well, so it yields both callbacks.
+// - A failed load fakes a finish first: onLoad → onLoadEnd → onError → onLoadEnd, all for the
+//   failing address. The finish is therefore held for a moment and dropped when an error for the
+//   same address follows.
+// - The engine's error page then commits for the failing address (a load start, progress, maybe
+//   a finish). Those would cancel the debounce and hide the failure, so after a main-frame error
+//   every event of that address is dropped until a genuinely new load starts or finishes: another
+//   address, or any load after a controller command (reload, loadUrl, goBack).
+//
+// iOS (RNCWebViewImpl.m): onLoadStart comes from the navigation decision, before the request is
+// sent, with canGoBack from before the navigation; a failure is onError alone; finish events come
+// from completed navigations and from the history shim (pushState, replaceState, popstate), so a
+// finish is also the history update.
+import type { WebViewCallbacks } from '../types';
+
+export type LoadCallbacks = Pick<
+  WebViewCallbacks,
+  | 'onLoadStart'
+  | 'onLoadStop'
+  | 'onProgressChanged'
+  | 'onUpdateVisitedHistory'
+  | 'onReceivedError'
+  | 'onReceivedHttpError'
+>;
+
+/** The fields of the library's native events that matter here; all may be missing. */
+export interface NativeLoadEvent {
+  url?: string | null;
+  canGoBack?: boolean | null;
+  loading?: boolean | null;
+}
+
+export interface NativeProgressEvent extends NativeLoadEvent {
+  progress?: number | null;
+}
+
+export interface NativeErrorEvent extends NativeLoadEvent {
+  code?: number | null;
+  description?: string | null;
+}
+
+export interface NativeHttpErrorEvent extends NativeLoadEvent {
+  statusCode?: number | null;
+}
+
+export type LoadPlatform = 'android' | 'ios';
+
+/**
+ * How long an Android finish waits for the error that may follow it. Both come from one native
+ * call and normally land in one JS batch, so the next tick would do; the margin covers a batch
+ * split. Any other event delivers a held finish at once, so order is never changed.
+ */
+export const FINISH_HOLD_MS = 50;
+
+/** Progress arrives as 0..1; the page wants whole numbers 0..100. */
+export function toPercent(progress: number): number {
+  return Math.min(100, Math.max(0, Math.round(progress * 100)));
+}
+
+// iOS reports an empty text when the view holds no document at all.
+function addressOf(event: NativeLoadEvent): string | null {
+  return typeof event.url === 'string' && event.url !== '' ? event.url : null;
+}
+
+export class LoadEventMapper {
+  private currentUrl: string | null = null;
+  private backPossible = false;
+  /** The address whose error page is being dropped, while it is. */
+  private failingUrl: string | null = null;
+  private held: { url: string | null; timer: ReturnType<typeof setTimeout> } | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly platform: LoadPlatform,
+    private readonly callbacks: () => LoadCallbacks,
+  ) {}
+
+  get url(): string | null {
+    return this.currentUrl;
+  }
+
+  get canGoBack(): boolean {
+    return this.backPossible;
+  }
+
+  loadStart(event: NativeLoadEvent): void {
+    if (this.disposed) return;
+    const url = addressOf(event);
+    if (this.platform === 'ios') {
+      // canGoBack here is from before the navigation: only the address is taken.
+      this.currentUrl = url ?? this.currentUrl;
+      this.callbacks().onLoadStart(url);
+      return;
+    }
+    this.deliverHeld();
+    this.track(event);
+    if (this.isErrorPage(url)) return;
+    this.failingUrl = null;
+    const callbacks = this.callbacks();
+    callbacks.onLoadStart(url);
+    callbacks.onUpdateVisitedHistory(url, null);
+    // A commit that finds the view already at full progress (pushState, an instant load from
+    // the cache) is followed by no progress event; without this the page would stay "loading".
+    if (event.loading === false) callbacks.onProgressChanged(100);
+  }
+
+  /** The library's onLoad, not onLoadEnd: onLoadEnd also follows every error. */
+  loadFinish(event: NativeLoadEvent): void {
+    if (this.disposed) return;
+    const url = addressOf(event);
+    this.track(event);
+    if (this.platform === 'ios') {
+      const callbacks = this.callbacks();
+      callbacks.onUpdateVisitedHistory(url, null);
+      callbacks.onLoadStop(url);
+      return;
+    }
+    this.deliverHeld();
+    if (this.isErrorPage(url)) return;
+    this.failingUrl = null;
+    const timer = setTimeout(() => this.deliverHeld(), FINISH_HOLD_MS);
+    this.held = { url, timer };
+  }
+
+  progress(event: NativeProgressEvent): void {
+    if (this.disposed) return;
+    if (typeof event.progress !== 'number' || !Number.isFinite(event.progress)) return;
+    if (this.platform === 'android') {
+      this.deliverHeld();
+      this.track(event);
+      if (this.isErrorPage(addressOf(event))) return;
+    }
+    this.callbacks().onProgressChanged(toPercent(event.progress));
+  }
+
+  /** The library reports main-frame load errors only (see the notes in PanelWebView). */
+  error(event: NativeErrorEvent): void {
+    if (this.disposed) return;
+    const url = addressOf(event);
+    if (this.held && this.held.url === url) {
+      // The faked finish of this very failure: it must not reach the page as a load stop.
+      clearTimeout(this.held.timer);
+      this.held = null;
+    } else {
+      this.deliverHeld();
+    }
+    this.track(event);
+    if (this.platform === 'android') this.failingUrl = url;
+    this.callbacks().onReceivedError(
+      { url, isForMainFrame: true },
+      { description: event.description ?? '', type: String(event.code ?? '') },
+    );
+  }
+
+  /** Both platforms report main-frame HTTP errors only. */
+  httpError(event: NativeHttpErrorEvent): void {
+    if (this.disposed) return;
+    this.deliverHeld();
+    this.callbacks().onReceivedHttpError(
+      { url: addressOf(event), isForMainFrame: true },
+      { statusCode: typeof event.statusCode === 'number' ? event.statusCode : null },
+    );
+  }
+
+  /** A controller command starts a genuinely new load: the error page is no longer in the way. */
+  commandIssued(): void {
+    this.failingUrl = null;
+  }
+
+  /** The native view was replaced: its history is gone, its pending events too. */
+  viewReplaced(): void {
+    this.dropHeld();
+    this.failingUrl = null;
+    this.backPossible = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.dropHeld();
+  }
+
+  /** After a dispose, events are mapped again (a view that is mounted anew, as in StrictMode). */
+  revive(): void {
+    this.disposed = false;
+  }
+
+  private isErrorPage(url: string | null): boolean {
+    return this.failingUrl !== null && url === this.failingUrl;
+  }
+
+  private track(event: NativeLoadEvent): void {
+    const url = addressOf(event);
+    if (url !== null || this.platform === 'ios') this.currentUrl = url;
+    if (typeof event.canGoBack === 'boolean') this.backPossible = event.canGoBack;
+  }
+
+  private deliverHeld(): void {
+    const held = this.held;
+    if (!held) return;
+    clearTimeout(held.timer);
+    this.held = null;
+    this.callbacks().onLoadStop(held.url);
+  }
+
+  private dropHeld(): void {
+    if (this.held) clearTimeout(this.held.timer);
+    this.held = null;
+  }
+}

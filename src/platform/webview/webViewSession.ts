@@ -1,0 +1,211 @@
+// Everything PanelWebView keeps for the life of the page: the controller the page drives the
+// view through, the library's event handlers (one set of stable functions, so the native view
+// never sees a prop change from them), and what the library cannot be asked for later.
+import type WebView from 'react-native-webview';
+import type { WebViewProps as LibraryWebViewProps } from 'react-native-webview';
+import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { parseAddress } from '../../webview_page/address';
+import type { WebViewCallbacks, WebViewController } from '../types';
+import { LoadEventMapper, type LoadPlatform } from './loadEvents';
+import { parsePullGuardMessage, PullGate } from './pullGate';
+
+/**
+ * What the native view is made with. A new key makes a new native view. The method toggles
+ * between absent and GET so that a load of the address that is already the source prop still
+ * changes the prop: React sends an unchanged prop to no one.
+ */
+export interface ViewSpec {
+  readonly key: number;
+  readonly source: { readonly uri: string; readonly method?: 'GET' };
+}
+
+export function initialViewSpec(initialUrl: string): ViewSpec {
+  return { key: 0, source: { uri: initialUrl } };
+}
+
+export type LibraryHandlers = Pick<
+  LibraryWebViewProps,
+  | 'onLoadStart'
+  | 'onLoad'
+  | 'onLoadProgress'
+  | 'onError'
+  | 'onHttpError'
+  | 'onShouldStartLoadWithRequest'
+  | 'onOpenWindow'
+  | 'onFileDownload'
+  | 'onContentProcessDidTerminate'
+  | 'onRenderProcessGone'
+  | 'onScroll'
+  | 'onMessage'
+>;
+
+type ScrollEvent = Parameters<NonNullable<LibraryHandlers['onScroll']>>[0];
+
+export class WebViewSession {
+  readonly events: LoadEventMapper;
+  readonly pullGate = new PullGate();
+  readonly controller: WebViewController;
+  readonly handlers: LibraryHandlers;
+
+  private view: WebView | null = null;
+  private mounted = false;
+  private createdDelivered = false;
+  private spec: ViewSpec;
+
+  constructor(
+    private readonly platform: LoadPlatform,
+    private readonly initialUrl: string,
+    private callbacks: WebViewCallbacks,
+    /** Renders the native view anew with this spec (the component's state setter). */
+    private readonly show: (spec: ViewSpec) => void,
+  ) {
+    this.spec = initialViewSpec(initialUrl);
+    this.events = new LoadEventMapper(platform, () => this.callbacks);
+    this.controller = this.makeController();
+    this.handlers = this.makeHandlers();
+  }
+
+  setCallbacks(callbacks: WebViewCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  /** The ref of the library's view; follows the view across a remount. */
+  readonly bindView = (view: WebView | null): void => {
+    this.view = view;
+  };
+
+  /** The native view exists now (called after mount). */
+  attach(): void {
+    this.mounted = true;
+    this.events.revive();
+    if (!this.createdDelivered) {
+      this.createdDelivered = true;
+      this.callbacks.onWebViewCreated(this.controller);
+    }
+    // The configuration wants the view focused when it is created; there is no prop for it.
+    this.view?.requestFocus();
+  }
+
+  /** The view is gone: from here on every controller operation completes without effect. */
+  detach(): void {
+    this.mounted = false;
+    this.events.dispose();
+  }
+
+  private makeController(): WebViewController {
+    return {
+      getUrl: async () => {
+        const url = this.mounted ? this.events.url : null;
+        return url === null ? null : parseAddress(url);
+      },
+      reload: async () => {
+        if (!this.mounted || !this.view) return;
+        this.events.commandIssued();
+        this.view.reload();
+      },
+      loadUrl: async ({ url }) => {
+        this.load(url);
+      },
+      canGoBack: async () => this.mounted && this.events.canGoBack,
+      goBack: async () => {
+        if (!this.mounted || !this.view) return;
+        this.events.commandIssued();
+        this.view.goBack();
+      },
+    };
+  }
+
+  /**
+   * The library has no loadUrl. A changed source prop loads from any state (also out of the
+   * engine's error page, where an injected script may not run), but both native sides skip a
+   * source equal to the address the view already has; that one is reloaded instead, which is what
+   * a browser makes of a navigation to the current address anyway.
+   */
+  private load(url: string): void {
+    if (!this.mounted) return;
+    this.events.commandIssued();
+    if (url === this.events.url && this.view) {
+      this.view.reload();
+      return;
+    }
+    const previous = this.spec.source;
+    const source: ViewSpec['source'] =
+      previous.uri === url && previous.method === undefined ? { uri: url, method: 'GET' } : { uri: url };
+    this.spec = { key: this.spec.key, source };
+    this.show(this.spec);
+  }
+
+  /** The one case the native view is recreated: its content process is dead. */
+  private remount(): void {
+    this.events.viewReplaced();
+    this.pullGate.reset();
+    this.spec = { key: this.spec.key + 1, source: { uri: this.events.url ?? this.initialUrl } };
+    this.show(this.spec);
+  }
+
+  /** Synchronous: Android waits 250 ms and then allows, iOS waits for ever. */
+  private decide(url: string): boolean {
+    try {
+      return this.callbacks.shouldOverrideUrlLoading({ request: { url } }) === 'allow';
+    } catch (error) {
+      // Answer anyway (a navigation nobody could judge is not let through), and let the
+      // failure surface as uncaught, as every other handler failure does.
+      queueMicrotask(() => {
+        throw error;
+      });
+      return false;
+    }
+  }
+
+  private makeHandlers(): LibraryHandlers {
+    const processGone = () => {
+      // iOS also reports this when a view is destroyed; only a live page's view is recreated.
+      if (!this.mounted) return;
+      this.callbacks.onContentProcessGone?.();
+      this.remount();
+    };
+    const common: LibraryHandlers = {
+      onLoadStart: (event: WebViewNavigationEvent) => this.events.loadStart(event.nativeEvent),
+      onLoad: (event: WebViewNavigationEvent) => this.events.loadFinish(event.nativeEvent),
+      onLoadProgress: (event: WebViewProgressEvent) => this.events.progress(event.nativeEvent),
+      // No preventDefault: the library then lays renderError over the engine's own error page.
+      onError: (event: WebViewErrorEvent) => this.events.error(event.nativeEvent),
+      onHttpError: (event: WebViewHttpErrorEvent) => this.events.httpError(event.nativeEvent),
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => this.decide(request.url),
+      // The app has one view: an allowed new window opens in it.
+      onOpenWindow: (event: WebViewOpenWindowEvent) => {
+        const url = event.nativeEvent.targetUrl;
+        if (this.decide(url)) this.load(url);
+      },
+    };
+    if (this.platform === 'ios') {
+      return {
+        ...common,
+        onFileDownload: (event: FileDownloadEvent) =>
+          this.callbacks.onDownloadStartRequest({ url: event.nativeEvent.downloadUrl }),
+        onContentProcessDidTerminate: processGone,
+      };
+    }
+    // Android has no download event: the library hands every download to the system download
+    // manager itself (with the site's cookies), so onDownloadStartRequest never fires here.
+    return {
+      ...common,
+      onRenderProcessGone: processGone,
+      onScroll: (event: ScrollEvent) => this.pullGate.setScrollTop(event.nativeEvent.contentOffset?.y ?? Number.NaN),
+      onMessage: (event: WebViewMessageEvent) => {
+        const blocked = parsePullGuardMessage(event.nativeEvent.url, event.nativeEvent.data);
+        if (blocked !== null) this.pullGate.setBlocked(blocked);
+      },
+    };
+  }
+}
