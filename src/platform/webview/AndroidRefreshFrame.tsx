@@ -18,7 +18,10 @@ interface Props {
 }
 
 export const AndroidRefreshFrame = memo(function AndroidRefreshFrame({ controller, gate, children }: Props) {
-  const subscribe = useCallback((onChange: () => void) => controller.subscribe(() => onChange()), [controller]);
+  const subscribe = useCallback(
+    (onChange: () => void) => controller.subscribe(() => onChange()),
+    [controller],
+  );
   const isRefreshing = useCallback(() => controller.isRefreshing(), [controller]);
   const refreshing = useSyncExternalStore(subscribe, isRefreshing);
   const open = useSyncExternalStore(gate.subscribe, gate.isOpen);
@@ -27,6 +30,8 @@ export const AndroidRefreshFrame = memo(function AndroidRefreshFrame({ controlle
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.fill}
+      // Never scrolls itself, so it never takes a drag from the page.
+      scrollEnabled={false}
       overScrollMode="never"
       showsVerticalScrollIndicator={false}
       // Taps belong to the page: never let the frame swallow one to close the keyboard.

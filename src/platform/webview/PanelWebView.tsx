@@ -19,7 +19,7 @@ import { AndroidRefreshFrame } from './AndroidRefreshFrame';
 import type { LoadPlatform } from './loadEvents';
 import { nativeSettings } from './nativeSettings';
 import { PULL_GUARD_SCRIPT } from './pullGate';
-import { initialViewSpec, WebViewSession, type ViewSpec } from './webViewSession';
+import { initialViewSetup, WebViewSession, type ViewSetup } from './webViewSession';
 
 const platform: LoadPlatform = Platform.OS === 'android' ? 'android' : 'ios';
 
@@ -44,8 +44,8 @@ export const PanelWebView: WebViewComponent = function PanelWebView({
   pullToRefreshController,
   callbacks,
 }) {
-  const [spec, setSpec] = useState<ViewSpec>(() => initialViewSpec(initialUrl));
-  const [session] = useState(() => new WebViewSession(platform, initialUrl, callbacks, setSpec));
+  const [setup, setSetup] = useState<ViewSetup>(() => initialViewSetup(initialUrl));
+  const [session] = useState(() => new WebViewSession(platform, initialUrl, callbacks, setSetup));
 
   useLayoutEffect(() => {
     session.setCallbacks(callbacks);
@@ -61,9 +61,9 @@ export const PanelWebView: WebViewComponent = function PanelWebView({
   const webView = useMemo(
     () => (
       <WebView
-        key={spec.key}
+        key={setup.key}
         ref={bindView}
-        source={spec.source}
+        source={setup.source}
         {...nativeSettings}
         {...platformSettings}
         {...session.handlers}
@@ -71,7 +71,7 @@ export const PanelWebView: WebViewComponent = function PanelWebView({
         renderLoading={renderCover}
       />
     ),
-    [session, spec, bindView],
+    [session, setup, bindView],
   );
 
   if (platform !== 'android') return webView;

@@ -24,12 +24,12 @@ import { parsePullGuardMessage, PullGate } from './pullGate';
  * between absent and GET so that a load of the address that is already the source prop still
  * changes the prop: React sends an unchanged prop to no one.
  */
-export interface ViewSpec {
+export interface ViewSetup {
   readonly key: number;
   readonly source: { readonly uri: string; readonly method?: 'GET' };
 }
 
-export function initialViewSpec(initialUrl: string): ViewSpec {
+export function initialViewSetup(initialUrl: string): ViewSetup {
   return { key: 0, source: { uri: initialUrl } };
 }
 
@@ -60,16 +60,16 @@ export class WebViewSession {
   private view: WebView | null = null;
   private mounted = false;
   private createdDelivered = false;
-  private spec: ViewSpec;
+  private setup: ViewSetup;
 
   constructor(
     private readonly platform: LoadPlatform,
     private readonly initialUrl: string,
     private callbacks: WebViewCallbacks,
-    /** Renders the native view anew with this spec (the component's state setter). */
-    private readonly show: (spec: ViewSpec) => void,
+    /** Renders the native view anew with this setup (the component's state setter). */
+    private readonly show: (setup: ViewSetup) => void,
   ) {
-    this.spec = initialViewSpec(initialUrl);
+    this.setup = initialViewSetup(initialUrl);
     this.events = new LoadEventMapper(platform, () => this.callbacks);
     this.controller = this.makeController();
     this.handlers = this.makeHandlers();
@@ -138,19 +138,19 @@ export class WebViewSession {
       this.view.reload();
       return;
     }
-    const previous = this.spec.source;
-    const source: ViewSpec['source'] =
+    const previous = this.setup.source;
+    const source: ViewSetup['source'] =
       previous.uri === url && previous.method === undefined ? { uri: url, method: 'GET' } : { uri: url };
-    this.spec = { key: this.spec.key, source };
-    this.show(this.spec);
+    this.setup = { key: this.setup.key, source };
+    this.show(this.setup);
   }
 
   /** The one case the native view is recreated: its content process is dead. */
   private remount(): void {
     this.events.viewReplaced();
     this.pullGate.reset();
-    this.spec = { key: this.spec.key + 1, source: { uri: this.events.url ?? this.initialUrl } };
-    this.show(this.spec);
+    this.setup = { key: this.setup.key + 1, source: { uri: this.events.url ?? this.initialUrl } };
+    this.show(this.setup);
   }
 
   /** Synchronous: Android waits 250 ms and then allows, iOS waits for ever. */
@@ -182,9 +182,11 @@ export class WebViewSession {
       onError: (event: WebViewErrorEvent) => this.events.error(event.nativeEvent),
       onHttpError: (event: WebViewHttpErrorEvent) => this.events.httpError(event.nativeEvent),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => this.decide(request.url),
-      // The app has one view: an allowed new window opens in it.
+      // The app has one view: an allowed new window opens in it. An empty window (window.open()
+      // before the opener fills it in) has nothing to show and must not blank the panel.
       onOpenWindow: (event: WebViewOpenWindowEvent) => {
         const url = event.nativeEvent.targetUrl;
+        if (!url || url === 'about:blank') return;
         if (this.decide(url)) this.load(url);
       },
     };
@@ -201,7 +203,8 @@ export class WebViewSession {
     return {
       ...common,
       onRenderProcessGone: processGone,
-      onScroll: (event: ScrollEvent) => this.pullGate.setScrollTop(event.nativeEvent.contentOffset?.y ?? Number.NaN),
+      onScroll: (event: ScrollEvent) =>
+        this.pullGate.setScrollTop(event.nativeEvent.contentOffset?.y ?? Number.NaN),
       onMessage: (event: WebViewMessageEvent) => {
         const blocked = parsePullGuardMessage(event.nativeEvent.url, event.nativeEvent.data);
         if (blocked !== null) this.pullGate.setBlocked(blocked);

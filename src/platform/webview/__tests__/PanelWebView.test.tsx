@@ -1,11 +1,11 @@
 // iOS (the default jest project) and what both platforms share.
-import { StyleSheet } from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { renders } from './countingWebView';
-import { loadLog, renderPanel, START } from './webViewHarness';
+import { coverShown, loadLog, renderPanel, START } from './webViewHarness';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require() lazily
 jest.mock('react-native-webview', () => require('./countingWebView'));
 
 const OTHER = 'https://panel.example/studentPanel/grades';
@@ -14,16 +14,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   renders.count = 0;
 });
-
-function coverShown(root: ReturnType<typeof renderPanel>['UNSAFE_root']): boolean {
-  return (
-    root.findAll((node) => {
-      if (node.type !== 'View') return false;
-      const style = StyleSheet.flatten(node.props.style) ?? {};
-      return style.position === 'absolute' && style.backgroundColor === '#ffffff';
-    }).length > 0
-  );
-}
 
 describe('iOS load events', () => {
   it('maps start, progress and finish; a finish is the history update and stops at once', () => {
@@ -97,7 +87,9 @@ describe('iOS load events', () => {
   it('hands file downloads to the page', () => {
     const { fire, callbacks } = renderPanel();
     fire.download('https://panel.example/report.pdf');
-    expect(callbacks.onDownloadStartRequest).toHaveBeenCalledWith({ url: 'https://panel.example/report.pdf' });
+    expect(callbacks.onDownloadStartRequest).toHaveBeenCalledWith({
+      url: 'https://panel.example/report.pdf',
+    });
   });
 });
 
@@ -130,13 +122,18 @@ describe('navigation requests', () => {
     microtask.mockRestore();
   });
 
-  it('opens an allowed new window in the same view and leaves a refused one alone', () => {
+  it('opens an allowed new window in the same view, and leaves refused and empty ones alone', () => {
     const { fire, callbacks, host } = renderPanel();
     callbacks.shouldOverrideUrlLoading.mockReturnValue('cancel');
     fire.openWindow('https://elsewhere.example/');
     expect(host().props.newSource.uri).toBe(START);
 
     callbacks.shouldOverrideUrlLoading.mockReturnValue('allow');
+    fire.openWindow('about:blank');
+    fire.openWindow('');
+    expect(callbacks.shouldOverrideUrlLoading).toHaveBeenCalledTimes(1);
+    expect(host().props.newSource.uri).toBe(START);
+
     fire.openWindow(OTHER);
     expect(callbacks.shouldOverrideUrlLoading).toHaveBeenLastCalledWith({ request: { url: OTHER } });
     expect(host().props.newSource.uri).toBe(OTHER);
@@ -150,7 +147,11 @@ describe('controller', () => {
     expect(focus).toHaveBeenCalledTimes(1);
     expect(await controller().getUrl()).toBeNull();
     fire.start(OTHER);
-    expect(await controller().getUrl()).toEqual({ text: OTHER, scheme: 'https', path: '/studentPanel/grades' });
+    expect(await controller().getUrl()).toEqual({
+      text: OTHER,
+      scheme: 'https',
+      path: '/studentPanel/grades',
+    });
     rerender();
     expect(callbacks.onWebViewCreated).toHaveBeenCalledTimes(1);
   });
@@ -168,49 +169,49 @@ describe('controller', () => {
 
   it('loads another address through the source prop', async () => {
     const reload = jest.spyOn(Commands, 'reload');
-    const { fire, controller, host } = renderPanel();
+    const { fire, run, host } = renderPanel();
     fire.finish(START);
-    await controller().loadUrl({ url: OTHER });
+    await run((c) => c.loadUrl({ url: OTHER }));
     expect(host().props.newSource.uri).toBe(OTHER);
     expect(reload).not.toHaveBeenCalled();
   });
 
   it('reloads when asked to load the address the view already shows', async () => {
     const reload = jest.spyOn(Commands, 'reload');
-    const { fire, controller, host } = renderPanel();
+    const { fire, run, host } = renderPanel();
     fire.finish(START);
-    await controller().loadUrl({ url: START });
+    await run((c) => c.loadUrl({ url: START }));
     expect(reload).toHaveBeenCalledTimes(1);
     expect(host().props.newSource).toEqual({ uri: START });
   });
 
   it('still changes the native source when the wanted address is the unchanged source prop', async () => {
-    const { fire, controller, host } = renderPanel();
+    const { fire, run, host } = renderPanel();
     fire.finish(OTHER); // the student followed a link; the source prop still says START
     const before = host().props.newSource;
-    await controller().loadUrl({ url: START });
+    await run((c) => c.loadUrl({ url: START }));
     const first = host().props.newSource;
     expect(first.uri).toBe(START);
     expect(first).not.toEqual(before);
     fire.finish(OTHER);
-    await controller().loadUrl({ url: START });
+    await run((c) => c.loadUrl({ url: START }));
     expect(host().props.newSource.uri).toBe(START);
     expect(host().props.newSource).not.toEqual(first);
   });
 
   it('loads the initial address when the view holds no document (empty address)', async () => {
-    const { fire, controller, host } = renderPanel();
+    const { fire, run, host } = renderPanel();
     fire.start(START);
     fire.error('', -1009, 'offline'); // a first load that failed: the view has no address
-    expect(await controller().getUrl()).toBeNull();
-    await controller().loadUrl({ url: START });
+    expect(await run((c) => c.getUrl())).toBeNull();
+    await run((c) => c.loadUrl({ url: START }));
     expect(host().props.newSource).toEqual({ uri: START, method: 'GET' });
   });
 
   it('covers the view while a reload runs and uncovers it when the load finishes', async () => {
-    const { fire, controller, UNSAFE_root } = renderPanel();
+    const { fire, run, UNSAFE_root } = renderPanel();
     fire.finish(START);
-    await controller().reload();
+    await run((c) => c.reload());
     expect(coverShown(UNSAFE_root)).toBe(true);
     fire.finish(START);
     expect(coverShown(UNSAFE_root)).toBe(false);
@@ -262,7 +263,7 @@ describe('the native view', () => {
 
   it('is recreated at the last address when its content process dies, behind the same controller', async () => {
     const reload = jest.spyOn(Commands, 'reload');
-    const { fire, host, controller, callbacks } = renderPanel();
+    const { fire, host, controller, run, callbacks } = renderPanel();
     fire.finish(OTHER, { canGoBack: true });
     const old = host();
     fire.contentProcessTerminated();
@@ -272,7 +273,7 @@ describe('the native view', () => {
     expect(callbacks.onWebViewCreated).toHaveBeenCalledTimes(1);
     expect(await controller().getUrl()).toMatchObject({ text: OTHER });
     expect(await controller().canGoBack()).toBe(false); // the new view has no history
-    await controller().reload();
+    await run((c) => c.reload());
     expect(reload).toHaveBeenCalledTimes(1);
   });
 });

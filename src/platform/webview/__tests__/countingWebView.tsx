@@ -7,12 +7,13 @@ const RealWebView = actual.default;
 
 export const renders = { count: 0 };
 
-const CountingWebView = React.forwardRef<InstanceType<typeof RealWebView>, React.ComponentProps<typeof RealWebView>>(
-  function CountingWebView(props, ref) {
-    renders.count += 1;
-    return <RealWebView ref={ref} {...props} />;
-  },
-);
+const CountingWebView = React.forwardRef<
+  InstanceType<typeof RealWebView>,
+  React.ComponentProps<typeof RealWebView>
+>(function CountingWebView(props, ref) {
+  renders.count += 1;
+  return <RealWebView ref={ref} {...props} />;
+});
 
 export default CountingWebView;
 export const WebView = CountingWebView;

@@ -3,12 +3,13 @@
 // library's RNCWebView receives.
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { createPullToRefreshController } from '../../../webview_page/pullToRefresh';
 import type { PullToRefreshController, WebViewCallbacks, WebViewController } from '../../types';
 import { PanelWebView } from '../PanelWebView';
 
-type HostInstance = ReturnType<ReturnType<typeof render>['UNSAFE_getByType']>;
+export type HostInstance = ReturnType<ReturnType<typeof render>['UNSAFE_getByType']>;
 
 export const START = 'https://panel.example/studentPanel/nordaveleduir';
 
@@ -27,6 +28,16 @@ export function makeCallbacks(): MockCallbacks {
     onDownloadStartRequest: jest.fn(),
     onContentProcessGone: jest.fn(),
   };
+}
+
+/** Whether the plain white cover lies over the web view (the library's error or loading state). */
+export function coverShown(root: HostInstance): boolean {
+  const covers = root.findAll((node: HostInstance) => {
+    if (node.type !== 'View') return false;
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    return style.position === 'absolute' && style.backgroundColor === '#ffffff';
+  });
+  return covers.length > 0;
 }
 
 /** The load callbacks in the order they were called, as compact strings. */
@@ -68,10 +79,11 @@ export function renderPanel(
   const callbacks = options.callbacks ?? makeCallbacks();
   const refresh = jest.fn(async () => undefined);
   const pullToRefresh = options.pullToRefresh ?? createPullToRefreshController(refresh);
-  const element = (
+  // A new element with the same props each time: a re-render of the parent, not a bail-out.
+  const element = () => (
     <PanelWebView initialUrl={START} pullToRefreshController={pullToRefresh} callbacks={callbacks} />
   );
-  const utils = render(element);
+  const utils = render(element());
 
   const host = (): HostInstance => {
     const found = utils.UNSAFE_root.findAll((node: HostInstance) => node.type === 'RNCWebView');
@@ -105,6 +117,15 @@ export function renderPanel(
     message: (url: string, data: string) => fireEvent(host(), 'onMessage', nav(url, { data })),
   };
 
-  const rerender = () => utils.rerender(element);
-  return { ...utils, callbacks, pullToRefresh, refresh, host, controller, fire, rerender, act };
+  const rerender = () => utils.rerender(element());
+  /** A controller operation, with the renders it causes flushed (the app needs no act()). */
+  const run = async <T,>(operation: (controller: WebViewController) => Promise<T>): Promise<T> => {
+    const handle = controller();
+    let result: T | undefined;
+    await act(async () => {
+      result = await operation(handle);
+    });
+    return result as T;
+  };
+  return { ...utils, callbacks, pullToRefresh, refresh, host, controller, run, fire, rerender };
 }
