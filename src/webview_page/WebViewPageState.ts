@@ -65,6 +65,8 @@ export class _WebViewPageState {
 
   /** False once the page has been taken down; nothing may touch the page after that. */
   private _shown = true;
+  /** The address whose main document answered 500 or above, until another load begins. */
+  private _serverErrorUrl: string | null | undefined = undefined;
   private _flags: PageFlags = this._readFlags();
   private readonly _listeners = new Set<() => void>();
   private readonly _removers: (() => void)[] = [];
@@ -147,18 +149,22 @@ export class _WebViewPageState {
 
   // ---- load tracking ----
 
-  onLoadStart(): void {
+  onLoadStart(url: string | null = null): void {
     this._cancelErrorTimer();
     // An event from a view that outlived the page must not touch the page.
     if (!this._shown) return;
+    if (this._belongsToServerError(url)) {
+      this._step({ _isLoading: true });
+      return;
+    }
     this._step({ _isLoading: true, _hasError: false });
   }
 
-  onLoadStop(): void {
+  onLoadStop(url: string | null = null): void {
     this._cancelErrorTimer();
     this._pullToRefreshController?.endRefreshing();
     if (!this._shown) return;
-    this._step({ _isLoading: false, _hasError: false });
+    this._step({ _isLoading: false, _hasError: this._belongsToServerError(url) });
   }
 
   onProgressChanged(progress: number): void {
@@ -188,7 +194,21 @@ export class _WebViewPageState {
     const status = response?.statusCode;
     if (status == null || status < 500) return;
     if (!this._shown) return;
+    this._serverErrorUrl = request.url ?? null;
     this._step({ _hasError: true, _isLoading: false });
+  }
+
+  /**
+   * Web engines report a server error when its answer arrives, before that same document
+   * commits and finishes. Those later events of the failed document must not clear the error,
+   * or the student would see the server's error page instead of the status panel. Any other
+   * load (another address, a retry) ends the error as usual.
+   */
+  private _belongsToServerError(url: string | null): boolean {
+    if (this._serverErrorUrl === undefined) return false;
+    if (url === this._serverErrorUrl) return true;
+    this._serverErrorUrl = undefined;
+    return false;
   }
 
   /** The web content process died and the view is being made anew: cover it meanwhile. */
@@ -218,6 +238,7 @@ export class _WebViewPageState {
 
   async retry(): Promise<void> {
     if (!this._shown) return;
+    this._serverErrorUrl = undefined;
     this._step({ _hasError: false, _isLoading: true });
     await this.checkConnection();
     if (!this._shown) return;
@@ -271,8 +292,8 @@ export class _WebViewPageState {
 
   readonly callbacks: WebViewCallbacks = {
     onWebViewCreated: (controller) => void this.onWebViewCreated(controller).catch(ignore),
-    onLoadStart: () => this.onLoadStart(),
-    onLoadStop: () => this.onLoadStop(),
+    onLoadStart: (url) => this.onLoadStart(url),
+    onLoadStop: (url) => this.onLoadStop(url),
     onProgressChanged: (progress) => this.onProgressChanged(progress),
     onUpdateVisitedHistory: () => this.onUpdateVisitedHistory(),
     onReceivedError: (request) => this.onReceivedError(request),

@@ -123,6 +123,43 @@ describe('page load tracking', () => {
     expect(page.getFlags()).toMatchObject({ isLoading, hasError });
   });
 
+  describe('a server error and the rest of its own load', () => {
+    const url = 'https://panel.example/studentPanel/report';
+    const request = { isForMainFrame: true, url };
+
+    it('stays failed through the commit and the finish of the document that answered 500', () => {
+      page.onReceivedHttpError(request, { statusCode: 500 });
+      page.onLoadStart(url);
+      page.onProgressChanged(100);
+      page.onLoadStop(url);
+      expect(loadStateOf(page)).toBe('failed');
+    });
+
+    it.each([
+      ['a load of another address', (p: _WebViewPageState) => p.onLoadStart('https://panel.example/other')],
+      ['a stop of another address', (p: _WebViewPageState) => p.onLoadStop('https://panel.example/other')],
+    ])('is cleared by %s', (_name, next) => {
+      page.onReceivedHttpError(request, { statusCode: 503 });
+      next(page);
+      expect(page._hasError).toBe(false);
+    });
+
+    it('is cleared for good once retry starts a new load of the same address', async () => {
+      page.onReceivedHttpError(request, { statusCode: 500 });
+      page.callbacks.onWebViewCreated({
+        getUrl: async () => null,
+        reload: async () => undefined,
+        loadUrl: async () => undefined,
+        canGoBack: async () => false,
+        goBack: async () => undefined,
+      });
+      await page.retry();
+      page.onLoadStart(url);
+      page.onLoadStop(url);
+      expect(loadStateOf(page)).toBe('idle');
+    });
+  });
+
   it('ignores an inner frame answering 503', () => {
     page.onReceivedHttpError({ isForMainFrame: false }, { statusCode: 503 });
     expect(loadStateOf(page)).toBe('loading');
