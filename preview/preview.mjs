@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { serveFromEnvironment } from './server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const skipBuild = process.argv.includes('--skip-build') || /^(1|true|yes)$/i.test(process.env.PREVIEW_SKIP_BUILD ?? '');
+const skipBuild =
+  process.argv.includes('--skip-build') || /^(1|true|yes)$/i.test(process.env.PREVIEW_SKIP_BUILD ?? '');
 
 if (!skipBuild) {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';

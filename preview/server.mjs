@@ -1,6 +1,6 @@
 // The browser preview's server: the exported web app (dist/) and the demo panel site at one
 // origin, so that the app's iframe may look into the panel's documents. Loopback only.
-//   node preview/server.mjs            PORT=8080 by default
+//   node preview/server.mjs      PORT=8080 by default; PREVIEW_DIST=dist, the app folder to serve
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -143,7 +143,7 @@ async function serveApp(req, res, relative, options) {
  */
 export function createPreviewServer(overrides = {}) {
   const options = {
-    distDir: path.resolve(here, '..', 'dist'),
+    distDir: path.resolve(here, '..', process.env.PREVIEW_DIST ?? 'dist'),
     panelDir: path.join(here, 'panel'),
     slowMs: 4000,
     ...overrides,
@@ -177,7 +177,12 @@ export function createPreviewServer(overrides = {}) {
   });
 }
 
-/** Listens on 127.0.0.1 only; resolves with the address once the port is taken. */
+/**
+ * Listens on 127.0.0.1 only; resolves with the address once the port is taken.
+ * @param {number} port 0 for any free port
+ * @param {{distDir?: string, panelDir?: string, slowMs?: number}} [overrides]
+ * @returns {Promise<{server: http.Server, url: string}>}
+ */
 export function startPreviewServer(port, overrides) {
   const server = createPreviewServer(overrides);
   return new Promise((resolve, reject) => {

@@ -13,4 +13,4 @@ const project = (platform) => ({
   moduleNameMapper: { '^vazirmatn/.+\\.ttf$': '<rootDir>/jest/fontStub.js' },
 });
 
-module.exports = { rootDir, projects: [project('ios'), project('android')] };
+module.exports = { rootDir, testTimeout: 240_000, projects: [project('ios'), project('android')] };

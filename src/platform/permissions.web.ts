@@ -85,11 +85,21 @@ function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
-/** One prompt for camera and microphone together, made only while one of them may still be asked. */
+/**
+ * One prompt for camera and microphone together, made while one of them may still be asked or
+ * the browser cannot say (it does not know the permission's name).
+ */
 async function requestMedia(kinds: readonly MediaKind[]): Promise<Map<MediaKind, PermissionStatus>> {
-  const before = new Map<MediaKind, PermissionStatus>();
-  for (const kind of kinds) before.set(kind, await mediaStatus(kind));
-  if (![...before.values()].includes('denied')) return before;
+  const answer = new Map<MediaKind, PermissionStatus>();
+  if (typeof navigator.mediaDevices?.getUserMedia !== 'function') {
+    for (const kind of kinds) answer.set(kind, 'unavailable');
+    return answer;
+  }
+  const before = await Promise.all(kinds.map((kind) => queryState(MEDIA_NAMES[kind])));
+  if (before.every((state) => state === 'granted' || state === 'denied')) {
+    kinds.forEach((kind, index) => answer.set(kind, fromBrowserState(before[index])));
+    return answer;
+  }
   const asking = navigator.mediaDevices.getUserMedia({
     video: kinds.includes(PermissionKind.camera),
     audio: kinds.includes(PermissionKind.microphone),
@@ -97,20 +107,27 @@ async function requestMedia(kinds: readonly MediaKind[]): Promise<Map<MediaKind,
   // An answer that comes after we stopped waiting must not leave the camera on.
   asking.then(stopTracks, () => undefined);
   const outcome = await within(asking, PROMPT_PATIENCE_MS);
-  const after = new Map<MediaKind, PermissionStatus>();
   for (const kind of kinds) {
-    const status = await mediaStatus(kind);
+    const state = await queryState(MEDIA_NAMES[kind]);
+    if (state !== null) answer.set(kind, fromBrowserState(state));
     // Where the browser cannot be queried, the prompt's outcome is all there is to go by.
-    if (status !== 'unavailable' || outcome === null) after.set(kind, status);
-    else if (outcome.ok) after.set(kind, 'granted');
-    else after.set(kind, (outcome.error as { name?: string })?.name === 'NotAllowedError' ? 'blocked' : 'unavailable');
+    else if (outcome === null) answer.set(kind, 'denied');
+    else if (outcome.ok) answer.set(kind, 'granted');
+    else
+      answer.set(
+        kind,
+        (outcome.error as { name?: string })?.name === 'NotAllowedError' ? 'blocked' : 'unavailable',
+      );
   }
-  return after;
+  return answer;
 }
 
 async function requestNotifications(): Promise<PermissionStatus> {
   if (notificationStatus() !== 'denied') return notificationStatus();
-  await within(Promise.resolve().then(() => Notification.requestPermission()), PROMPT_PATIENCE_MS);
+  await within(
+    Promise.resolve().then(() => Notification.requestPermission()),
+    PROMPT_PATIENCE_MS,
+  );
   return notificationStatus();
 }
 

@@ -18,12 +18,23 @@ import { attachPanelDocument, type NavigationKind, type PanelDocumentEvents } fr
 
 /** How often a running load looks for the frame's new document. */
 const COMMIT_POLL_MS = 25;
+/**
+ * A navigation whose answer never turns into a document (a 204, a file the browser downloads,
+ * the panel's window.stop()) tells the page nothing at all, and the navigation API does not say
+ * either (it reports such loads as aborted only when a later navigation begins, and it reports a
+ * load that goes on as aborted when the page cancels another one). After this long without a new
+ * document the load is taken as dropped, so that the loading layer does not stay up for ever; a
+ * document that still comes later is reported as a load of its own.
+ */
+const DROPPED_AFTER_MS = 10_000;
 
 interface PendingLoad {
   id: number;
   url: string | null;
   kind: NavigationKind;
   delta: number;
+  startedAt: number;
+  committed: boolean;
 }
 
 type FrameView = { reachable: true; win: Window; doc: Document } | { reachable: false };
@@ -56,7 +67,6 @@ function httpStatusOf(win: Window): number | null {
 
 export class FrameSession {
   private readonly initialUrl: string;
-  private readonly crossOriginPanel: boolean;
   private readonly initialBlank: Document | null;
   private disposed = false;
   private pending: PendingLoad | null = null;
@@ -81,7 +91,6 @@ export class FrameSession {
     private readonly options: FrameSessionOptions,
   ) {
     this.initialUrl = new URL(options.initialUrl, window.location.href).href;
-    this.crossOriginPanel = new URL(this.initialUrl).origin !== window.location.origin;
     this.initialBlank = this.view().reachable ? (this.frame.contentDocument ?? null) : null;
     this.controller = {
       getUrl: async () => this.getUrl(),
@@ -210,7 +219,7 @@ export class FrameSession {
   }
 
   private beginLoad(url: string | null, kind: NavigationKind, delta: number): void {
-    this.pending = { id: ++this.loadCounter, url, kind, delta };
+    this.pending = { id: ++this.loadCounter, url, kind, delta, startedAt: Date.now(), committed: false };
     this.lastProgress = -1;
     this.emit((callbacks) => callbacks.onLoadStart(url));
     this.report(10);
@@ -230,14 +239,27 @@ export class FrameSession {
 
   private lookForNewDocument(): void {
     const view = this.view();
-    if (!view.reachable || view.doc === this.initialBlank || view.doc === this.equipped?.doc) return;
-    this.commit(view.win, view.doc);
+    if (!view.reachable || view.doc === this.initialBlank) return;
+    if (view.doc !== this.equipped?.doc) {
+      this.commit(view.win, view.doc);
+      return;
+    }
+    const pending = this.pending;
+    if (pending && !pending.committed && Date.now() - pending.startedAt > DROPPED_AFTER_MS) this.callOff();
+  }
+
+  /** The running load ended without a new document: the old one is still shown, complete. */
+  private callOff(): void {
+    this.pending = null;
+    this.stopPolling();
+    this.report(100);
   }
 
   /** A new panel document is in the frame: equip it and report the committed load. */
   private commit(win: Window, doc: Document): void {
     if (!this.pending) this.beginLoad(win.location.href, 'push', 1);
     const pending = this.pending!;
+    pending.committed = true;
     this.unequip();
     this.equipped = { doc, remove: attachPanelDocument(win, this.documentEvents), statusReported: false };
     this.frame.style.visibility = '';
@@ -297,15 +319,17 @@ export class FrameSession {
   /** The frame loaded something it cannot look into: a failure, or another origin's page. */
   private onUnreachableLoad(): void {
     const pending = this.pending;
-    const url = pending?.url ?? (pending ? null : this.lastUrl);
+    // A page of another origin that navigated itself was not seen starting: its address is
+    // unknown, and so is the address shown from now on.
+    const url = pending?.url ?? null;
     this.unequip();
     this.depth = Math.max(0, this.depth + (pending?.delta ?? 1));
-    if (url !== null) this.lastUrl = url;
-    const expectedReachable =
-      url !== null ? new URL(url, this.initialUrl).origin === window.location.origin : !this.crossOriginPanel;
-    if (!expectedReachable) {
-      // Another origin: all that can be known is that a page has loaded.
-      if (!pending) this.beginLoad(url, 'push', 1);
+    this.lastUrl = url;
+    // Only an address of the app's own origin should have become a reachable document; anything
+    // else is another origin's page, whose failure cannot be told from its success.
+    const failed = url !== null && new URL(url, this.initialUrl).origin === window.location.origin;
+    if (!failed) {
+      if (!pending) this.beginLoad(null, 'push', 1);
       this.emit((callbacks) => callbacks.onUpdateVisitedHistory(url, pending?.kind === 'reload'));
       this.finishLoad(url);
       return;
@@ -343,19 +367,6 @@ export class FrameSession {
       if (ask && url !== null && !this.askPage(url)) return false;
       this.beginLoad(url, kind, delta);
       return true;
-    },
-    dropped: () => {
-      const id = this.pending?.id;
-      // The error event comes before a navigation that replaces the dropped one; give that one
-      // a turn to begin before calling the load off.
-      setTimeout(() => {
-        if (this.disposed || this.pending === null || this.pending.id !== id) return;
-        if (this.view().reachable && this.frame.contentDocument === this.equipped?.doc) {
-          this.pending = null;
-          this.stopPolling();
-          this.report(100);
-        }
-      }, 0);
     },
     openHere: (url) => {
       if (this.disposed || !this.askPage(url)) return;

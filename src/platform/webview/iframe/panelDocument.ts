@@ -14,8 +14,6 @@ export interface PanelDocumentEvents {
    * offered the navigation first; the answer tells whether it may go ahead.
    */
   navigating(url: string | null, kind: NavigationKind, delta: number, ask: boolean): boolean;
-  /** A navigation the panel started in its own frame was dropped without a new document. */
-  dropped(): void;
   /** The panel wants a new window or tab: offered to the page, then shown in the frame itself. */
   openHere(url: string): void;
   download(url: string): void;
@@ -233,7 +231,6 @@ export function attachPanelDocument(win: Window, events: PanelDocumentEvents): R
         if (!events.navigating(url, kind, delta, ask) && event.cancelable) event.preventDefault();
       }),
     );
-    removers.push(listen(navigation, 'navigateerror', () => events.dropped()));
     removers.push(listen(navigation, 'currententrychange', () => events.sameDocumentChange(null)));
   } else {
     // Without the navigation API: the history methods, popstate and hashchange tell about

@@ -1,0 +1,304 @@
+// Bench: how often the library's host view renders while the page lives through a storm of
+// events. The page and the real native adapter run over react-native-webview's own JS (only its
+// native module is mocked, see jest.setup.ts); the events enter where the native side would send
+// them, through the host's event props, and through the fake platform services.
+//
+// The figures go to BENCH_OUT (a folder) as JSON; scripts/bench/run.mjs prints them.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { registerPlatform } from '../../src/platform/registry';
+import type { ConnectivityKind } from '../../src/platform/types';
+import { PanelWebView } from '../../src/platform/webview/PanelWebView';
+import { createMessageBar } from '../../src/ui/messageBar';
+import { fakeServices, flush } from '../../src/webview_page/__tests__/fakes';
+import { WebViewPage } from '../../src/webview_page/WebViewPage';
+
+const EVENTS = 10_000;
+const HOST = 'RNCWebView';
+const ORIGIN = 'https://panel.example';
+const ADDRESSES = [
+  `${ORIGIN}/studentPanel/nordaveleduir`,
+  `${ORIGIN}/studentPanel/grades`,
+  `${ORIGIN}/studentPanel/timetable`,
+  `${ORIGIN}/studentPanel/messages`,
+];
+
+type Kind =
+  | 'loadStart'
+  | 'loadFinish'
+  | 'progress'
+  | 'httpError'
+  | 'error'
+  | 'connectivity'
+  | 'retry'
+  | 'back'
+  | 'navigation';
+
+/** Relative weights of the event kinds in the mix. */
+const MIX: [Kind, number][] = [
+  ['loadStart', 14],
+  ['loadFinish', 14],
+  ['progress', 24],
+  ['httpError', 8],
+  ['error', 8],
+  ['connectivity', 10],
+  ['retry', 10],
+  ['back', 8],
+  ['navigation', 4],
+];
+
+/** A small seeded generator, so every run fires the same storm. */
+function mulberry32(seed: number) {
+  let a = seed;
+  return () => {
+    a |= 0;
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function pick(random: () => number): Kind {
+  const total = MIX.reduce((sum, [, weight]) => sum + weight, 0);
+  let roll = random() * total;
+  for (const [kind, weight] of MIX) {
+    roll -= weight;
+    if (roll < 0) return kind;
+  }
+  return MIX[MIX.length - 1][0];
+}
+
+/**
+ * The parts of the rendered tree this bench reads. The renderer ships no types here, so its
+ * instances reach us untyped; this names what they are.
+ */
+interface ReactTestInstance {
+  readonly type: unknown;
+  readonly props: Record<string, unknown>;
+  readonly parent: ReactTestInstance | null;
+  findAll(predicate: (node: ReactTestInstance) => boolean, options?: { deep: boolean }): ReactTestInstance[];
+}
+
+/** The composite the library's native component is under jest: a class rendering the host. */
+type HostClass = { prototype: { render(): unknown } };
+
+function findHost(): ReactTestInstance {
+  const root: ReactTestInstance = screen.UNSAFE_root;
+  const hosts = root.findAll((node) => node.type === HOST, { deep: true });
+  if (hosts.length !== 1) throw new Error(`expected one ${HOST} host view, found ${hosts.length}`);
+  return hosts[0];
+}
+
+function findHostClass(host: ReactTestInstance): HostClass {
+  let node: ReactTestInstance | null = host.parent;
+  while (node && typeof node.type === 'string') node = node.parent;
+  const type = node?.type as { displayName?: string; prototype?: { render?: unknown } } | undefined;
+  if (!type || type.displayName !== HOST || typeof type.prototype?.render !== 'function') {
+    throw new Error(`the ${HOST} host has no class component above it`);
+  }
+  return type as HostClass;
+}
+
+/** The nearest component above the host whose props pass the test (by their identity, a render). */
+function ancestorProps(host: ReactTestInstance, test: (props: Record<string, unknown>) => boolean): object {
+  for (let node = host.parent; node; node = node.parent) {
+    if (typeof node.type !== 'string' && test(node.props)) return node.props;
+  }
+  throw new Error('no such component above the host view');
+}
+
+/** The library's own wrapper: the one that receives the adapter's renderError. */
+const libraryProps = (host: ReactTestInstance) =>
+  ancestorProps(host, (props) => typeof props.renderError === 'function' && props.source != null);
+/** The adapter the page renders: the one that receives the page's callbacks. */
+const adapterProps = (host: ReactTestInstance) =>
+  ancestorProps(host, (props) => props.callbacks != null && typeof props.initialUrl === 'string');
+
+/** The layer the student sees above the web view right now. */
+function overlay(): string {
+  if (screen.queryByTestId('loading-layer')) return 'loading';
+  const headline = screen.queryByTestId('status-headline');
+  if (headline) return `status:${String(headline.props.children)}`;
+  return 'none';
+}
+
+/** What the library's error handler expects of a synthetic event. */
+function errorEvent(nativeEvent: object) {
+  return { nativeEvent, persist: () => undefined, isDefaultPrevented: () => false };
+}
+
+describe(`web view renders (${Platform.OS})`, () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('renders the host view no more after mount, through a storm of mixed events', async () => {
+    const fake = fakeServices(['wifi']);
+    let online = true;
+    fake.services.connectivity.query.mockImplementation(async (): Promise<ConnectivityKind[]> =>
+      online ? ['wifi'] : ['none'],
+    );
+    registerPlatform({ webView: () => PanelWebView, launcher: () => fake.launcher }, jest.fn());
+    const services = { ...fake.services, messageBar: createMessageBar() };
+    const view = render(
+      <PaperProvider>
+        <WebViewPage services={services} />
+      </PaperProvider>,
+    );
+    await act(flush);
+
+    const hostClass = findHostClass(findHost());
+    const renderSpy = jest.spyOn(hostClass.prototype, 'render');
+    const random = mulberry32(20240611);
+    const fired: Record<Kind, number> = Object.fromEntries(MIX.map(([kind]) => [kind, 0])) as Record<
+      Kind,
+      number
+    >;
+    const rendersBy: Partial<Record<Kind, number>> = {};
+    const overlaysSeen: Record<string, number> = {};
+    let transitions = 0;
+    let last = overlay();
+    let address = ADDRESSES[0];
+    let clock = 0;
+    let propsChanges = 0;
+    // Who made the host render: a new prop from the adapter (a load command, a remount) or from
+    // the page above it, or only the library's own view state (its loading and error covers).
+    let libraryPropsChanges = 0;
+    let adapterPropsChanges = 0;
+    let hostProps = findHost().props;
+    let wrapperProps = libraryProps(findHost());
+    let pageProps = adapterProps(findHost());
+
+    for (let i = 0; i < EVENTS; i++) {
+      let kind = pick(random);
+      // The retry button exists only while the status panel shows; a press needs the button.
+      if (kind === 'retry' && !screen.queryByTestId('retry-button')) kind = 'connectivity';
+      const before = renderSpy.mock.calls.length;
+      await act(async () => {
+        const host = findHost();
+        const canGoBack = random() < 0.5;
+        switch (kind) {
+          case 'loadStart':
+            address = ADDRESSES[Math.floor(random() * ADDRESSES.length)];
+            fireEvent(host, 'loadingStart', { nativeEvent: { url: address, canGoBack, loading: true } });
+            break;
+          case 'loadFinish':
+            fireEvent(host, 'loadingFinish', { nativeEvent: { url: address, canGoBack, loading: false } });
+            break;
+          case 'progress':
+            fireEvent(host, 'loadingProgress', {
+              nativeEvent: { url: address, canGoBack, progress: Math.floor(random() * 11) / 10 },
+            });
+            break;
+          case 'httpError':
+            fireEvent(host, 'httpError', {
+              nativeEvent: { url: address, statusCode: random() < 0.7 ? 500 : 404 },
+            });
+            break;
+          case 'error':
+            fireEvent(
+              host,
+              'loadingError',
+              errorEvent({ url: address, code: -1009, description: 'offline', domain: 'NSURLErrorDomain' }),
+            );
+            break;
+          case 'connectivity': {
+            online = random() < 0.6;
+            const kinds: ConnectivityKind[] = online ? ['wifi'] : ['none'];
+            for (const report of fake.reports) report(kinds);
+            break;
+          }
+          case 'retry':
+            fireEvent.press(screen.getByTestId('retry-button'));
+            break;
+          case 'back':
+            clock += Math.floor(random() * 3_000_000);
+            fake.setNow(clock);
+            for (const handler of fake.backHandlers) handler();
+            break;
+          case 'navigation':
+            fireEvent(host, 'shouldStartLoadWithRequest', {
+              nativeEvent: {
+                url: random() < 0.5 ? `${ORIGIN}/studentPanel/files/report.pdf` : 'tel:+982100000000',
+                lockIdentifier: i,
+                navigationType: 'click',
+                mainDocumentURL: address,
+                isTopFrame: true,
+              },
+            });
+            break;
+        }
+        await flush();
+        // Time passes now and then: error debounces expire, held finishes land, hints fade.
+        if (random() < 0.3) jest.advanceTimersByTime(random() < 0.5 ? 60 : 3100);
+        await flush();
+      });
+      fired[kind]++;
+      const rendered = renderSpy.mock.calls.length - before;
+      if (rendered > 0) rendersBy[kind] = (rendersBy[kind] ?? 0) + rendered;
+      const host = findHost();
+      if (host.props !== hostProps) propsChanges++;
+      hostProps = host.props;
+      const nextWrapperProps = libraryProps(host);
+      if (nextWrapperProps !== wrapperProps) libraryPropsChanges++;
+      wrapperProps = nextWrapperProps;
+      const nextPageProps = adapterProps(host);
+      if (nextPageProps !== pageProps) adapterPropsChanges++;
+      pageProps = nextPageProps;
+      const now = overlay();
+      overlaysSeen[now] = (overlaysSeen[now] ?? 0) + 1;
+      if (now !== last) transitions++;
+      last = now;
+    }
+
+    const renders = renderSpy.mock.calls.length;
+
+    // Positive control: a dead content process makes a new native view, which the spy must see.
+    await act(async () => {
+      const gone = Platform.OS === 'android' ? 'renderProcessGone' : 'contentProcessDidTerminate';
+      fireEvent(findHost(), gone, { nativeEvent: { didCrash: true } });
+      await flush();
+    });
+    const controlRenders = renderSpy.mock.calls.length - renders;
+    view.unmount();
+    renderSpy.mockRestore();
+
+    const result = {
+      platform: Platform.OS,
+      events: EVENTS,
+      renders,
+      propsChanges,
+      libraryPropsChanges,
+      adapterPropsChanges,
+      rendersBy,
+      fired,
+      overlaysSeen,
+      transitions,
+      controlRenders,
+      connectivityQueries: fake.services.connectivity.query.mock.calls.length,
+      exits: fake.services.systemBack.exitApp.mock.calls.length,
+      handOffs: fake.launcher.openExternal.mock.calls.length,
+    };
+    const out = process.env.BENCH_OUT;
+    if (out)
+      writeFileSync(path.join(out, `webview-renders-${Platform.OS}.json`), JSON.stringify(result, null, 2));
+
+    // A harness that drove nothing must not pass as a perfect score.
+    expect(controlRenders).toBeGreaterThan(0);
+    expect(propsChanges > 0).toBe(renders > 0);
+    expect(overlaysSeen['loading']).toBeGreaterThan(100);
+    expect(overlaysSeen['none']).toBeGreaterThan(100);
+    expect(Object.keys(overlaysSeen).filter((name) => name.startsWith('status:')).length).toBe(2);
+    expect(transitions).toBeGreaterThan(500);
+    expect(fired.retry).toBeGreaterThan(100);
+    expect(result.exits).toBeGreaterThan(0);
+  });
+});
