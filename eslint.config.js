@@ -10,6 +10,22 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // Whole-library imports keep every module of the library in the bundle; see src/ui/paper.ts.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native-paper', message: 'Import from src/ui/paper instead.' },
+            { name: '@expo/vector-icons', message: 'Import from src/ui/icons instead.' },
+          ],
+          patterns: [{ group: ['@expo/vector-icons/*Icons'], message: 'Import from src/ui/icons instead.' }],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
   },
 ]);

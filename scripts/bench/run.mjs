@@ -144,8 +144,9 @@ async function benchRenders(scratch) {
         .map(([kind, count]) => `${kind} ${count}`)
         .join(', ');
       figure(
-        `webview renders detail (${r.platform}): by event: ${by || 'none'}; with new props from the adapter ` +
-          `${r.libraryPropsChanges}, from the page ${r.adapterPropsChanges}, the rest from the library's own state`,
+        `webview renders detail (${r.platform}): by event: ${by || 'none'}; new props from the adapter to ` +
+          `the library's view ${r.libraryPropsChanges}, page re-renders of the adapter ${r.adapterPropsChanges}; ` +
+          `every other render comes from the library's own state`,
       );
     }
   } catch (error) {

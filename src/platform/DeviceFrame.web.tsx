@@ -1,10 +1,10 @@
 // The browser preview's phone: the app at phone size on a grey page, with the back key under it.
 // The back key and the Escape key are the system back action; when the app asks to be closed,
 // it is taken down and the frame says so.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from '../ui/paper';
 
 import { attachBackKey, onExitRequest, pressBack } from './systemBack.web';
 

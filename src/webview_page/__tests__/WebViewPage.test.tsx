@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../../ui/paper';
 
 import { registerPlatform } from '../../platform/registry';
 import type { WebViewProps } from '../../platform/types';
