@@ -61,20 +61,17 @@ export function attachPullGesture(win: Window, onPull: () => void): () => void {
   };
 
   const passive = { capture: true, passive: true } as const;
-  win.addEventListener('mousedown', onMouseDown, passive);
-  win.addEventListener('mousemove', onMouseMove, passive);
-  win.addEventListener('mouseup', end, passive);
-  win.addEventListener('touchstart', onTouchStart, passive);
-  win.addEventListener('touchmove', onTouchMove, passive);
-  win.addEventListener('touchend', end, passive);
-  win.addEventListener('touchcancel', end, passive);
+  const listeners: [string, EventListener][] = [
+    ['mousedown', onMouseDown as EventListener],
+    ['mousemove', onMouseMove as EventListener],
+    ['mouseup', end as EventListener],
+    ['touchstart', onTouchStart as EventListener],
+    ['touchmove', onTouchMove as EventListener],
+    ['touchend', end as EventListener],
+    ['touchcancel', end as EventListener],
+  ];
+  for (const [type, listener] of listeners) win.addEventListener(type, listener, passive);
   return () => {
-    win.removeEventListener('mousedown', onMouseDown, passive);
-    win.removeEventListener('mousemove', onMouseMove, passive);
-    win.removeEventListener('mouseup', end, passive);
-    win.removeEventListener('touchstart', onTouchStart, passive);
-    win.removeEventListener('touchmove', onTouchMove, passive);
-    win.removeEventListener('touchend', end, passive);
-    win.removeEventListener('touchcancel', end, passive);
+    for (const [type, listener] of listeners) win.removeEventListener(type, listener, passive);
   };
 }
