@@ -112,9 +112,9 @@ function ancestorProps(host: ReactTestInstance, test: (props: Record<string, unk
   throw new Error('no such component above the host view');
 }
 
-/** The library's own wrapper: the one that receives the adapter's renderError. */
+/** The library's own wrapper: the one that receives the adapter's nativeConfig. */
 const libraryProps = (host: ReactTestInstance) =>
-  ancestorProps(host, (props) => typeof props.renderError === 'function' && props.source != null);
+  ancestorProps(host, (props) => props.nativeConfig != null && props.source != null);
 /** The adapter the page renders: the one that receives the page's callbacks. */
 const adapterProps = (host: ReactTestInstance) =>
   ancestorProps(host, (props) => props.callbacks != null && typeof props.initialUrl === 'string');
@@ -127,9 +127,20 @@ function overlay(): string {
   return 'none';
 }
 
-/** What the library's error handler expects of a synthetic event. */
+/**
+ * What the library's error handler expects of a synthetic event, behaving as React Native's does:
+ * isDefaultPrevented() reports whether a handler called preventDefault().
+ */
 function errorEvent(nativeEvent: object) {
-  return { nativeEvent, persist: () => undefined, isDefaultPrevented: () => false };
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
 }
 
 describe(`web view renders (${Platform.OS})`, () => {

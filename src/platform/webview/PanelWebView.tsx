@@ -1,7 +1,9 @@
 // The embedded web view over react-native-webview. The native view is made once and kept: its
 // element is memoised on what only the view itself changes (a load command, a remount after the
 // content process died), every other prop is a module constant or a stable session function, and
-// the callbacks are read through the session, so a re-render of the page never reaches it.
+// the callbacks are read through the session, so a re-render of the page never reaches it. The
+// library's own view state never changes either (see webViewSession.ts), so after mount the
+// native view renders only for a load command or a remount.
 //
 // Platform limits worth knowing (details in webViewSession.ts and loadEvents.ts):
 // - Android has no download event (the system download manager takes downloads) and no hook for
@@ -10,12 +12,13 @@
 //   provisional failures, so a failure after the page committed is silent there.
 // - iOS pull-to-refresh is native: it reloads by itself and ends its indicator at once, and the
 //   page's refresh handler and PullToRefreshController are not involved.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import WebView from 'react-native-webview';
+import WebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
 
 import type { WebViewComponent } from '../types';
 import { AndroidRefreshFrame } from './AndroidRefreshFrame';
+import { ErrorCover } from './ErrorCover';
 import type { LoadPlatform } from './loadEvents';
 import { nativeSettings } from './nativeSettings';
 import { PULL_GUARD_SCRIPT } from './pullGate';
@@ -23,21 +26,12 @@ import { initialViewSetup, WebViewSession, type ViewSetup } from './webViewSessi
 
 const platform: LoadPlatform = Platform.OS === 'android' ? 'android' : 'ios';
 
-const platformSettings =
+const platformSettings: Readonly<Partial<LibraryWebViewProps>> =
   platform === 'android'
     ? // Android: the pull guard reports scrolled inner containers (main frame only).
       { injectedJavaScriptBeforeContentLoaded: PULL_GUARD_SCRIPT }
     : // iOS: the library's own refresh control. It forces bouncing on.
       { pullToRefreshEnabled: true };
-
-/**
- * Laid over the view by the library while it is in its error state (and while a reload runs),
- * so the engine's own error page is never what the student sees; the page's status panel comes
- * on top when the error stands. The library's default error view is English.
- */
-function renderCover(): React.ReactElement {
-  return <View style={styles.cover} />;
-}
 
 export const PanelWebView: WebViewComponent = function PanelWebView({
   initialUrl,
@@ -56,32 +50,38 @@ export const PanelWebView: WebViewComponent = function PanelWebView({
     return () => session.detach();
   }, [session]);
 
-  const bindView = useCallback((view: WebView | null) => session.bindView(view), [session]);
-
   const webView = useMemo(
     () => (
       <WebView
         key={setup.key}
-        ref={bindView}
         source={setup.source}
+        nativeConfig={session.nativeConfig}
         {...nativeSettings}
         {...platformSettings}
         {...session.handlers}
-        renderError={renderCover}
-        renderLoading={renderCover}
       />
     ),
-    [session, setup, bindView],
+    [session, setup],
   );
 
-  if (platform !== 'android') return webView;
+  const layer = useMemo(
+    () => (
+      <View style={styles.fill}>
+        {webView}
+        <ErrorCover store={session.cover} />
+      </View>
+    ),
+    [session, webView],
+  );
+
+  if (platform !== 'android') return layer;
   return (
     <AndroidRefreshFrame controller={pullToRefreshController} gate={session.pullGate}>
-      {webView}
+      {layer}
     </AndroidRefreshFrame>
   );
 };
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  fill: { flex: 1 },
 });

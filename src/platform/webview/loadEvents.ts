@@ -19,6 +19,11 @@
 // sent, with canGoBack from before the navigation; a failure is onError alone; finish events come
 // from completed navigations and from the history shim (pushState, replaceState, popstate), so a
 // finish is also the history update.
+//
+// The same rule drives the white cover over the view: a main-frame error puts it up, and only a
+// genuinely new document takes it down: on Android a commit or a delivered finish that is not
+// the error page's, on iOS a finish (its load start is only the decision; the old content still
+// shows then). A reload of a failed page therefore runs under the cover until its load commits.
 import type { WebViewCallbacks } from '../types';
 
 export type LoadCallbacks = Pick<
@@ -53,6 +58,12 @@ export interface NativeHttpErrorEvent extends NativeLoadEvent {
 
 export type LoadPlatform = 'android' | 'ios';
 
+/** The white cover over the view (see ErrorCover). */
+export interface LoadCover {
+  show(): void;
+  hide(): void;
+}
+
 /**
  * How long an Android finish waits for the error that may follow it. Both come from one native
  * call and normally land in one JS batch, so the next tick would do; the margin covers a batch
@@ -81,6 +92,7 @@ export class LoadEventMapper {
   constructor(
     private readonly platform: LoadPlatform,
     private readonly callbacks: () => LoadCallbacks,
+    private readonly cover: LoadCover,
   ) {}
 
   get url(): string | null {
@@ -104,6 +116,7 @@ export class LoadEventMapper {
     this.track(event);
     if (this.isErrorPage(url)) return;
     this.failingUrl = null;
+    this.cover.hide();
     const callbacks = this.callbacks();
     callbacks.onLoadStart(url);
     callbacks.onUpdateVisitedHistory(url, null);
@@ -118,6 +131,7 @@ export class LoadEventMapper {
     const url = addressOf(event);
     this.track(event);
     if (this.platform === 'ios') {
+      this.cover.hide();
       const callbacks = this.callbacks();
       callbacks.onUpdateVisitedHistory(url, null);
       callbacks.onLoadStop(url);
@@ -154,6 +168,7 @@ export class LoadEventMapper {
     }
     this.track(event);
     if (this.platform === 'android') this.failingUrl = url;
+    this.cover.show();
     this.callbacks().onReceivedError(
       { url, isForMainFrame: true },
       { description: event.description ?? '', type: String(event.code ?? '') },
@@ -207,6 +222,9 @@ export class LoadEventMapper {
     if (!held) return;
     clearTimeout(held.timer);
     this.held = null;
+    // Only a finish that is not the error page's is held, and one that is delivered was not the
+    // faked finish of a failure either: a genuinely new document.
+    this.cover.hide();
     this.callbacks().onLoadStop(held.url);
   }
 

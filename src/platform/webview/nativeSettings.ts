@@ -22,7 +22,7 @@
 // - access to content-scheme addresses (on): forced off by the library, no prop
 // - upgrade of known hosts to https (on), enterprise authentication app-link policy (on),
 //   read-access folder for file loads (not set)
-// - the engine's own error page (off): no switch; PanelWebView covers it (renderError)
+// - the engine's own error page (off): no switch; PanelWebView lays its own cover over it
 // - dark strategy (prefer the page's theme), algorithmic darkening (not allowed), colour
 //   inversion for accessibility ignored (off), transparent background (off), pre-rendering
 //   off screen (off), incremental rendering suppressed (off), print backgrounds (off), colour
@@ -129,6 +129,10 @@ export const nativeSettings: Readonly<Partial<WebViewProps>> = {
   // Android's system download manager shows these as toasts; the library's defaults are English.
   downloadingMessage: 'در حال بارگیری…',
   lackPermissionToDownloadMessage: 'برای بارگیری فایل، اجازهٔ دسترسی به حافظه لازم است.',
+
+  // The library's own loading state re-renders the native view and lays its spinner over it;
+  // the page has its own loading animation. Keep this off (see webViewSession.ts).
+  startInLoadingState: false,
 
   // userAgent and applicationNameForUserAgent are deliberately not set: the engine's own agent.
 };

@@ -1,8 +1,14 @@
 // Everything PanelWebView keeps for the life of the page: the controller the page drives the
 // view through, the library's event handlers (one set of stable functions, so the native view
 // never sees a prop change from them), and what the library cannot be asked for later.
-import type WebView from 'react-native-webview';
+//
+// The library keeps a view state of its own (loading, error) and re-renders the native view for
+// every change of it. Nothing here lets it change: no loading state at start (nativeSettings),
+// every error is prevented, and commands go to the native host directly, not through the
+// library's ref, whose reload() sets the loading state. The cover over the engine's error page
+// is this session's own store, drawn beside the view.
 import type { WebViewProps as LibraryWebViewProps } from 'react-native-webview';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
@@ -11,11 +17,14 @@ import type {
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewNativeConfig,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { parseAddress } from '../../webview_page/address';
 import type { WebViewCallbacks, WebViewController } from '../types';
+import { ErrorCoverStore } from './errorCoverStore';
+import { createHostWebView, type HostWebViewInstance } from './hostWebView';
 import { LoadEventMapper, type LoadPlatform } from './loadEvents';
 import { parsePullGuardMessage, PullGate } from './pullGate';
 
@@ -54,10 +63,13 @@ type ScrollEvent = Parameters<NonNullable<LibraryHandlers['onScroll']>>[0];
 export class WebViewSession {
   readonly events: LoadEventMapper;
   readonly pullGate = new PullGate();
+  readonly cover = new ErrorCoverStore();
   readonly controller: WebViewController;
   readonly handlers: LibraryHandlers;
+  /** Makes the library render the native host through a wrapper that hands it to this session. */
+  readonly nativeConfig: WebViewNativeConfig;
 
-  private view: WebView | null = null;
+  private host: HostWebViewInstance | null = null;
   private mounted = false;
   private createdDelivered = false;
   private setup: ViewSetup;
@@ -70,19 +82,20 @@ export class WebViewSession {
     private readonly show: (setup: ViewSetup) => void,
   ) {
     this.setup = initialViewSetup(initialUrl);
-    this.events = new LoadEventMapper(platform, () => this.callbacks);
+    this.events = new LoadEventMapper(platform, () => this.callbacks, this.cover);
     this.controller = this.makeController();
     this.handlers = this.makeHandlers();
+    this.nativeConfig = { component: createHostWebView((host) => this.bindHost(host)) };
   }
 
   setCallbacks(callbacks: WebViewCallbacks): void {
     this.callbacks = callbacks;
   }
 
-  /** The ref of the library's view; follows the view across a remount. */
-  readonly bindView = (view: WebView | null): void => {
-    this.view = view;
-  };
+  /** The native host instance; follows the view across a remount. */
+  private bindHost(host: HostWebViewInstance | null): void {
+    this.host = host;
+  }
 
   /** The native view exists now (called after mount). */
   attach(): void {
@@ -93,7 +106,7 @@ export class WebViewSession {
       this.callbacks.onWebViewCreated(this.controller);
     }
     // The configuration wants the view focused when it is created; there is no prop for it.
-    this.view?.requestFocus();
+    if (this.host) Commands.requestFocus(this.host);
   }
 
   /** The view is gone: from here on every controller operation completes without effect. */
@@ -109,18 +122,18 @@ export class WebViewSession {
         return url === null ? null : parseAddress(url);
       },
       reload: async () => {
-        if (!this.mounted || !this.view) return;
+        if (!this.mounted || !this.host) return;
         this.events.commandIssued();
-        this.view.reload();
+        Commands.reload(this.host);
       },
       loadUrl: async ({ url }) => {
         this.load(url);
       },
       canGoBack: async () => this.mounted && this.events.canGoBack,
       goBack: async () => {
-        if (!this.mounted || !this.view) return;
+        if (!this.mounted || !this.host) return;
         this.events.commandIssued();
-        this.view.goBack();
+        Commands.goBack(this.host);
       },
     };
   }
@@ -134,8 +147,8 @@ export class WebViewSession {
   private load(url: string): void {
     if (!this.mounted) return;
     this.events.commandIssued();
-    if (url === this.events.url && this.view) {
-      this.view.reload();
+    if (url === this.events.url && this.host) {
+      Commands.reload(this.host);
       return;
     }
     const previous = this.setup.source;
@@ -178,8 +191,12 @@ export class WebViewSession {
       onLoadStart: (event: WebViewNavigationEvent) => this.events.loadStart(event.nativeEvent),
       onLoad: (event: WebViewNavigationEvent) => this.events.loadFinish(event.nativeEvent),
       onLoadProgress: (event: WebViewProgressEvent) => this.events.progress(event.nativeEvent),
-      // No preventDefault: the library then lays renderError over the engine's own error page.
-      onError: (event: WebViewErrorEvent) => this.events.error(event.nativeEvent),
+      // Prevented, so the library neither enters its error state nor draws its English error
+      // view; the mapper puts this session's cover up instead.
+      onError: (event: WebViewErrorEvent) => {
+        event.preventDefault();
+        this.events.error(event.nativeEvent);
+      },
       onHttpError: (event: WebViewHttpErrorEvent) => this.events.httpError(event.nativeEvent),
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => this.decide(request.url),
       // The app has one view: an allowed new window opens in it. An empty window (window.open()

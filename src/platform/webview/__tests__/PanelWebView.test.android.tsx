@@ -5,6 +5,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { createPullToRefreshController } from '../../../webview_page/pullToRefresh';
 import type { PullToRefreshController, WebViewController } from '../../types';
+import { ErrorCoverStore } from '../errorCoverStore';
 import { FINISH_HOLD_MS } from '../loadEvents';
 import { PULL_GUARD_SCRIPT } from '../pullGate';
 import { renders } from './countingWebView';
@@ -14,6 +15,7 @@ import { coverShown, loadLog, renderPanel, START } from './webViewHarness';
 jest.mock('react-native-webview', () => require('./countingWebView'));
 
 const OTHER = 'https://panel.example/studentPanel/grades';
+type Fire = ReturnType<typeof renderPanel>['fire'];
 const guard = (blocked: boolean) => JSON.stringify({ type: 'pull-guard', blocked });
 
 beforeEach(() => {
@@ -103,12 +105,47 @@ describe('Android load events', () => {
     expect(callbacks.onUpdateVisitedHistory).toHaveBeenCalledWith(OTHER, null);
   });
 
-  it('covers the engine error page with a plain view, not the library English one', () => {
-    const { fire, queryByText, UNSAFE_root } = renderPanel();
-    fire.finish(START);
+  /** A failed load of START as Android reports it, with the engine's error page after it. */
+  const failStart = (fire: Fire) => {
+    fire.progress(0.1, START);
+    fire.finish(START); // the faked finish
     fire.error(START);
-    expect(queryByText(/Error loading page/)).toBeNull();
+    fire.start(START, { loading: false, canGoBack: true });
+    fire.progress(0.7, START);
+    fire.progress(1, START);
+    fire.finish(START);
+    act(() => jest.advanceTimersByTime(5000));
+  };
+
+  it.each<[string, (fire: Fire) => void]>([
+    ['commits', (fire) => fire.start(OTHER, { loading: true })],
+    [
+      'finishes',
+      (fire) => {
+        fire.finish(OTHER);
+        act(() => jest.advanceTimersByTime(FINISH_HOLD_MS));
+      },
+    ],
+  ])('covers the engine error page with a plain view until another address %s', (_name, newLoad) => {
+    const { fire, queryByText, UNSAFE_root } = renderPanel();
+    failStart(fire);
     expect(coverShown(UNSAFE_root)).toBe(true);
+    expect(queryByText(/Error loading page/)).toBeNull();
+    newLoad(fire);
+    expect(coverShown(UNSAFE_root)).toBe(false);
+    expect(renders.count).toBe(1); // the cover toggles beside the web view, not through it
+  });
+
+  it('keeps the cover up through the faked finish of a second failure, even for a moment', () => {
+    const { fire, UNSAFE_root } = renderPanel();
+    failStart(fire);
+    const hide = jest.spyOn(ErrorCoverStore.prototype, 'hide');
+    fire.finish(OTHER);
+    fire.error(OTHER);
+    act(() => jest.advanceTimersByTime(FINISH_HOLD_MS));
+    expect(hide).not.toHaveBeenCalled();
+    expect(coverShown(UNSAFE_root)).toBe(true);
+    hide.mockRestore();
   });
 
   it.each<[string, (controller: WebViewController) => Promise<void>]>([
@@ -117,12 +154,14 @@ describe('Android load events', () => {
     ['goBack', (c) => c.goBack()],
   ])('lets the same address load again after a %s command', async (_name, command) => {
     const reload = jest.spyOn(Commands, 'reload');
-    const { fire, run, callbacks } = renderPanel();
+    const { fire, run, callbacks, UNSAFE_root } = renderPanel();
     fire.finish(START);
     fire.error(START);
     fire.start(START, { loading: false }); // error page
     await run(command);
+    expect(coverShown(UNSAFE_root)).toBe(true); // the error page stays hidden while the command runs
     fire.start(START, { loading: true });
+    expect(coverShown(UNSAFE_root)).toBe(false);
     fire.finish(START);
     act(() => jest.advanceTimersByTime(FINISH_HOLD_MS));
     expect(loadLog(callbacks)).toEqual([
@@ -134,6 +173,44 @@ describe('Android load events', () => {
     // The failed address is the current one: loading it again is a reload (a source equal to
     // the view's address would be skipped natively).
     if (_name !== 'goBack') expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("never changes the library's own view state: failures, reloads and full progress leave the native view unrendered", async () => {
+    const { fire, run, host } = renderPanel();
+    const props = host().props;
+    fire.start(START, { loading: true });
+    fire.progress(1, START);
+    fire.finish(START);
+    await run((c) => c.reload());
+    fire.progress(1, START); // the library's Android patch ends a loading state here
+    fire.finish(START);
+    failStart(fire);
+    await run((c) => c.reload());
+    fire.start(START, { loading: true });
+    fire.progress(1, START);
+    fire.finish(START);
+    await run((c) => c.goBack());
+    act(() => jest.advanceTimersByTime(FINISH_HOLD_MS));
+    // Any render of the library's view hands the host a new props object.
+    expect(host().props).toBe(props);
+  });
+
+  it('passes the library its ref and every prop through the host wrapper unchanged', async () => {
+    const loadUrl = jest.spyOn(Commands, 'loadUrl');
+    const reload = jest.spyOn(Commands, 'reload');
+    const { fire, run, host } = renderPanel();
+    const native = host().parent; // the host component's own (mocked) class
+    const { ref: libraryRef, ...given } = (native?.parent?.props ?? {}) as Record<string, unknown>;
+    const { ref: _mergedRef, ...passed } = (native?.props ?? {}) as Record<string, unknown>;
+    expect(Object.keys(passed).sort()).toEqual(Object.keys(given).sort());
+    expect(Object.keys(given).filter((key) => passed[key] !== given[key])).toEqual([]);
+    expect(given.onLoadingError).toEqual(expect.any(Function));
+    expect((libraryRef as { current?: unknown }).current).toBe(native?.instance);
+    // A navigation without a lock (remote debugging) is resolved by the library through its ref.
+    fire.shouldStart(OTHER, 0);
+    expect(loadUrl).toHaveBeenCalledWith(expect.anything(), OTHER);
+    await run((c) => c.reload());
+    expect(reload.mock.calls[0][0]).toBe(loadUrl.mock.calls[0][0]);
   });
 
   it('tracks canGoBack from every event, the error page commit included', async () => {

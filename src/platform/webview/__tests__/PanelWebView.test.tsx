@@ -1,7 +1,11 @@
 // iOS (the default jest project) and what both platforms share.
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { ErrorCover } from '../ErrorCover';
+import { ErrorCoverStore } from '../errorCoverStore';
 import { renders } from './countingWebView';
 import { coverShown, loadLog, renderPanel, START } from './webViewHarness';
 
@@ -208,10 +212,15 @@ describe('controller', () => {
     expect(host().props.newSource).toEqual({ uri: START, method: 'GET' });
   });
 
-  it('covers the view while a reload runs and uncovers it when the load finishes', async () => {
+  it('keeps a failed page covered through its reload until a load finishes, and never covers a healthy one', async () => {
     const { fire, run, UNSAFE_root } = renderPanel();
     fire.finish(START);
     await run((c) => c.reload());
+    expect(coverShown(UNSAFE_root)).toBe(false); // the page stays in sight while it reloads
+    fire.error(START, -1009, 'offline');
+    await run((c) => c.reload());
+    expect(coverShown(UNSAFE_root)).toBe(true);
+    fire.start(START); // only the navigation decision: the old content still shows
     expect(coverShown(UNSAFE_root)).toBe(true);
     fire.finish(START);
     expect(coverShown(UNSAFE_root)).toBe(false);
@@ -241,6 +250,49 @@ describe('the native view', () => {
     rerender();
     expect(renders.count).toBe(1);
     expect(host()).toBe(first);
+  });
+
+  it("never changes the library's own view state: errors, reloads and finishes leave the native view unrendered", async () => {
+    const reload = jest.spyOn(Commands, 'reload');
+    const { fire, run, host } = renderPanel();
+    const props = host().props;
+    fire.start(START, { loading: true });
+    fire.progress(1, START);
+    fire.finish(START);
+    await run((c) => c.reload());
+    fire.finish(START);
+    fire.error(START, -1009, 'offline');
+    await run((c) => c.loadUrl({ url: START })); // the current address: a reload
+    fire.finish(START);
+    fire.error(START, -1001, 'timed out');
+    fire.start(OTHER);
+    fire.finish(OTHER);
+    // Any render of the library's view hands the host a new props object.
+    expect(host().props).toBe(props);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws its cover from its store and stops listening when taken down', () => {
+    const store = new ErrorCoverStore();
+    let listening = 0;
+    const subscribe = store.subscribe;
+    jest.spyOn(store, 'subscribe').mockImplementation((listener) => {
+      listening += 1;
+      const remove = subscribe(listener);
+      return () => {
+        listening -= 1;
+        remove();
+      };
+    });
+    const view = render(<ErrorCover store={store} />);
+    expect(coverShown(view.UNSAFE_root)).toBe(false);
+    act(() => store.show());
+    expect(coverShown(view.UNSAFE_root)).toBe(true);
+    act(() => store.hide());
+    expect(coverShown(view.UNSAFE_root)).toBe(false);
+    expect(listening).toBe(1);
+    view.unmount();
+    expect(listening).toBe(0);
   });
 
   it('is made with the configuration and the iOS pull-to-refresh', () => {

@@ -30,7 +30,7 @@ export function makeCallbacks(): MockCallbacks {
   };
 }
 
-/** Whether the plain white cover lies over the web view (the library's error or loading state). */
+/** Whether the plain white cover lies over the web view. */
 export function coverShown(root: HostInstance): boolean {
   const covers = root.findAll((node: HostInstance) => {
     if (node.type !== 'View') return false;
@@ -64,12 +64,16 @@ export function loadLog(callbacks: MockCallbacks): string[] {
   return entries.sort((a, b) => a.order - b.order).map((entry) => entry.text);
 }
 
+/** As React Native's synthetic event behaves: preventDefault() is what isDefaultPrevented() reports. */
 function errorEvent(nativeEvent: object) {
+  let prevented = false;
   return {
     nativeEvent,
     persist: () => undefined,
-    preventDefault: () => undefined,
-    isDefaultPrevented: () => false,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
   };
 }
 
