@@ -11,7 +11,7 @@ module.exports = defineConfig([
   },
   {
     // Whole-library imports keep every module of the library in the bundle; see src/ui/paper.ts.
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -8,12 +8,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { registerPlatform } from '../../src/platform/registry';
 import type { ConnectivityKind } from '../../src/platform/types';
 import { PanelWebView } from '../../src/platform/webview/PanelWebView';
+import { errorEvent } from '../../src/platform/webview/__tests__/webViewHarness';
 import { createMessageBar } from '../../src/ui/messageBar';
+import { PaperProvider } from '../../src/ui/paper';
 import { fakeServices, flush } from '../../src/webview_page/__tests__/fakes';
 import { WebViewPage } from '../../src/webview_page/WebViewPage';
 
@@ -125,22 +126,6 @@ function overlay(): string {
   const headline = screen.queryByTestId('status-headline');
   if (headline) return `status:${String(headline.props.children)}`;
   return 'none';
-}
-
-/**
- * What the library's error handler expects of a synthetic event, behaving as React Native's does:
- * isDefaultPrevented() reports whether a handler called preventDefault().
- */
-function errorEvent(nativeEvent: object) {
-  let prevented = false;
-  return {
-    nativeEvent,
-    persist: () => undefined,
-    preventDefault: () => {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
 }
 
 describe(`web view renders (${Platform.OS})`, () => {

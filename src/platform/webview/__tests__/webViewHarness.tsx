@@ -65,7 +65,7 @@ export function loadLog(callbacks: MockCallbacks): string[] {
 }
 
 /** As React Native's synthetic event behaves: preventDefault() is what isDefaultPrevented() reports. */
-function errorEvent(nativeEvent: object) {
+export function errorEvent(nativeEvent: object) {
   let prevented = false;
   return {
     nativeEvent,
