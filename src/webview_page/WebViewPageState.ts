@@ -93,10 +93,6 @@ export class _WebViewPageState {
     this._listeners.clear();
   }
 
-  get isShown(): boolean {
-    return this._shown;
-  }
-
   // ---- the screen's side: a store for useSyncExternalStore ----
 
   readonly subscribe = (listener: () => void): (() => void) => {
