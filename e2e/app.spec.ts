@@ -94,9 +94,10 @@ test('offline before the first load, then online and retry: loading, then the pa
 test('a main page answering 500 shows the error headline at once', async ({ page, faults }) => {
   await faults.answer(`**${PANEL_START}`, 500);
   await page.goto('/');
-  await expect(splash(page)).toHaveCount(0, { timeout: 10_000 });
-  // Well within the 3 s that a load error waits: an HTTP error is shown at once.
-  await expect(headline(page)).toHaveText(texts.errorHeadline, { timeout: 2_000 });
+  // The server's own error page has loaded underneath...
+  await expect(panel(page).locator('#page-title')).toHaveText('پاسخ 500', { timeout: 15_000 });
+  // ...and the status panel covers it at once, well within the 3 s that a load error waits.
+  await expect(headline(page)).toHaveText(texts.errorHeadline, { timeout: 1_500 });
 });
 
 test('a refused connection shows the error headline after 3 s, not before', async ({ page, faults }) => {
