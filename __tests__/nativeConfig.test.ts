@@ -16,7 +16,7 @@ import path from 'node:path';
 
 jest.setTimeout(120_000);
 
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 const repoRoot = path.resolve(__dirname, '..');
 const PERSIAN_TEXT = /^[\p{Script=Arabic}\s\u200c.،:؛()\d]+$/u;
 

@@ -15,7 +15,7 @@ import { LATE_ANSWER_MS, measureHandover, median } from './handover.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
-const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
+const TEMPLATE = 'expo-template-blank-typescript@58.0.2';
 const BENCHES = ['logic', 'renders', 'bundles', 'handover'];
 
 const expoEnv = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };

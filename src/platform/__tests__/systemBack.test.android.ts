@@ -1,4 +1,4 @@
-import CookieManager from '@react-native-cookies/cookies';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import { BackHandler } from 'react-native';
 
 import { cookieStore } from '../cookies';
@@ -12,7 +12,7 @@ describe('on Android', () => {
     const unsubscribe = systemBack.subscribe(handler);
     const [event, listener] = add.mock.calls[0];
     expect(event).toBe('hardwareBackPress');
-    expect(listener()).toBe(true);
+    expect(listener({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     expect(handler).toHaveBeenCalledTimes(1);
     unsubscribe();
     expect(remove).toHaveBeenCalledTimes(1);

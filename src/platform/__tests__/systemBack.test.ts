@@ -1,4 +1,4 @@
-import CookieManager from '@react-native-cookies/cookies';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import { BackHandler } from 'react-native';
 
 import { cookieStore } from '../cookies';
@@ -17,7 +17,7 @@ describe('on iOS', () => {
     expect(CookieManager.set).toHaveBeenCalledWith(
       'https://panel.example',
       { name: 'm', value: '1', path: '/' },
-      true,
+      { iosCookieStore: 'webKit' },
     );
     await cookieStore.flush();
     expect(CookieManager.flush).not.toHaveBeenCalled();
