@@ -406,3 +406,33 @@ describe('iOS project', () => {
     expect(sameBytes(path.join(imageSet, files[0]), path.join(repoRoot, 'assets', 'splash.png'))).toBe(true);
   });
 });
+
+// What the README tells the school's developers about the generated projects; a template that
+// changes any of it must change that text too.
+describe('the native templates', () => {
+  it('shrinks Android release builds with the rules that keep the web view bridge', () => {
+    const properties = fs.readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    const appGradle = fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
+    expect(appGradle).toContain('minifyEnabled enableMinifyInReleaseBuilds');
+    expect(appGradle).toContain('getDefaultProguardFile("proguard-android-optimize.txt")');
+  });
+
+  it('builds Android with Gradle 9 and no jcenter()', () => {
+    const wrapper = fs.readFileSync(
+      path.join(androidDir, 'gradle', 'wrapper', 'gradle-wrapper.properties'),
+      'utf8',
+    );
+    expect(wrapper).toMatch(/gradle-9\.\d+(\.\d+)?-bin\.zip/);
+    for (const file of ['build.gradle', 'settings.gradle', path.join('app', 'build.gradle')]) {
+      expect(fs.readFileSync(path.join(androidDir, file), 'utf8')).not.toContain('jcenter()');
+    }
+  });
+
+  it('starts iOS through one scene, beside the launch storyboard the app draws', () => {
+    const scenes = infoPlist.UIApplicationSceneManifest as PlistObject;
+    expect(scenes.UIApplicationSupportsMultipleScenes).toBe(false);
+    expect(fs.existsSync(path.join(iosAppDir, 'SceneDelegate.swift'))).toBe(true);
+    expect(infoPlist.UIViewControllerBasedStatusBarAppearance).toBe(false);
+  });
+});
