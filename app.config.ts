@@ -1,8 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { withBuildProperties } from 'expo-build-properties';
 
 import type { SplashOptions } from './plugins/withNativeSplash';
 import type { QueryIntent } from './plugins/withPackageQueries';
-import type { PermissionSdkLimits } from './plugins/withPermissionSdkLimits';
+
+type BuildProperties = Parameters<typeof withBuildProperties>[1];
 
 // The panel's host is not set here: src/config.ts reads EXPO_PUBLIC_PANEL_ORIGIN, which the
 // bundler inlines at build time (eas.json sets it per build profile).
@@ -10,29 +12,34 @@ import type { PermissionSdkLimits } from './plugins/withPermissionSdkLimits';
 // Local plugins are named by path, not imported: the config loader compiles this file's
 // TypeScript but not the relative .ts files it would import (only `import type` is safe here).
 
-const VIEW = 'android.intent.action.VIEW';
-const BROWSABLE = 'android.intent.category.BROWSABLE';
+/**
+ * What Linking.canOpenURL may find on Android 11+; anything else answers "no app". The template
+ * already lists https links for browsers. Actions and categories are short names here: the
+ * plugin prefixes android.intent.action. / android.intent.category.
+ */
+const manifestQueries: BuildProperties['android'] = {
+  manifestQueries: {
+    intent: [
+      { action: 'VIEW', category: ['BROWSABLE'], data: { scheme: 'http' } },
+      { action: 'VIEW', data: { scheme: 'tel' } },
+      { action: 'VIEW', data: { scheme: 'mailto' } },
+      { action: 'VIEW', data: { scheme: 'sms' } },
+      { action: 'VIEW', data: { scheme: 'geo' } },
+      { action: 'VIEW', data: { mimeType: 'application/pdf' } },
+      { action: 'DIAL', data: { scheme: 'tel' } },
+      { action: 'SENDTO', data: { scheme: 'mailto' } },
+    ],
+  },
+};
 
-/** What Linking.canOpenURL may find on Android 11+; anything else answers "no app". */
-const packageQueries: QueryIntent[] = [
-  { action: VIEW, category: BROWSABLE, scheme: 'https' },
-  { action: VIEW, category: BROWSABLE, scheme: 'http' },
-  { action: VIEW, scheme: 'tel' },
-  { action: VIEW, scheme: 'mailto' },
-  { action: VIEW, scheme: 'sms' },
-  { action: VIEW, scheme: 'geo' },
-  { action: VIEW, mimeType: 'application/pdf' },
-  { action: 'android.intent.action.DIAL', scheme: 'tel' },
-  { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
-  // The web view's file chooser offers the camera only when a capture app resolves.
+/**
+ * The web view's file chooser offers the camera only when a capture app resolves. These two are
+ * not android.intent.action.* names, which the build-properties queries cannot express.
+ */
+const captureQueries: QueryIntent[] = [
   { action: 'android.media.action.IMAGE_CAPTURE' },
   { action: 'android.media.action.VIDEO_CAPTURE' },
 ];
-
-const permissionSdkLimits: PermissionSdkLimits = {
-  // Replaced by READ_MEDIA_IMAGES on Android 13+, where asking for it only answers "blocked".
-  'android.permission.READ_EXTERNAL_STORAGE': 32,
-};
 
 const splash: SplashOptions = {
   image: './assets/splash.png',
@@ -45,6 +52,45 @@ const usage = {
   microphone: 'پنل دانش‌آموز برای ضبط صدا و برای کلاس و تماس صوتی به میکروفون دسترسی می‌خواهد.',
   photos: 'پنل دانش‌آموز برای فرستادن عکس از گالری به عکس‌های شما دسترسی می‌خواهد.',
   location: 'برخی صفحه‌های پنل دانش‌آموز برای کار خود به موقعیت مکانی شما نیاز دارند.',
+};
+
+/**
+ * The required-reason APIs compiled into the app, for the store's privacy manifest. Libraries
+ * that ship a manifest of their own (React Native core, react-native-permissions, expo-file-system,
+ * expo-constants) are merged in at pod install as well; this lists what the app must declare
+ * itself, including the libraries that ship none.
+ */
+const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
+  // Nothing in the app tracks the student or collects data of its own; what the panel site
+  // collects is the school's to declare (see README, Store submission).
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      // The cookie library (RNCookieManagerIOS.m, NSUserDefaults synchronize; it ships no
+      // manifest), react-native-permissions and React Native core: the app's own defaults.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      // React Native core (files inside the app container) and expo-file-system (files the app
+      // created; timestamps shown to no one).
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      // expo-file-system: free space before writing, never sent off the device.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+    {
+      // React Native core times work with mach_absolute_time (cputime/CPUTime.h) and declares
+      // no reason for it in its own manifest.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+  ],
 };
 
 /** The name under the icon. `name` stays ASCII: prebuild derives native project names from it. */
@@ -61,6 +107,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'ir.school.studentpanel',
     supportsTablet: false,
+    // The app uses only the system's HTTPS: exempt, so no export compliance documents per upload.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests,
     infoPlist: {
       // The shell's layout stays left to right: a Persian development region, or Persian in
       // CFBundleLocalizations, would let UIKit and React Native mirror it.
@@ -89,9 +138,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
-    // Release builds never draw over other apps; the debug manifest still adds it for the
-    // developer menu.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // Declared by the template or a library, used by nothing in the app (README, Store
+    // submission): drawing over other apps (the debug manifest still adds it for the developer
+    // menu), vibration, and the Wi-Fi details the connectivity library reads only when granted.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
     // WebView cookies and storage hold the student's session; they stay out of cloud backups.
     allowBackup: false,
     softwareKeyboardLayoutMode: 'pan',
@@ -115,8 +169,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'react-native-permissions',
       { iosPermissions: ['Camera', 'Microphone', 'PhotoLibrary', 'Notifications'] },
     ],
-    ['./plugins/withPackageQueries', packageQueries],
-    ['./plugins/withPermissionSdkLimits', permissionSdkLimits],
+    ['expo-build-properties', { android: manifestQueries } satisfies BuildProperties],
+    ['./plugins/withPackageQueries', captureQueries],
     './plugins/withLeftToRightLayout',
     './plugins/withLightAndroidTheme',
     ['./plugins/withNativeSplash', splash],

@@ -1,7 +1,8 @@
 /**
  * Generates the native projects from app.config.ts and the local plugins, the way a build
- * server does, and reads back what a phone would get: permissions, package visibility, the
- * left-to-right layout, the launch screen, the embedded font and the iOS usage texts.
+ * server does, and reads back what a phone and a store review would get: permissions, package
+ * visibility, the privacy manifest, the left-to-right layout, the launch screen, the embedded
+ * font and the iOS usage texts.
  *
  * Prebuild runs once, in a scratch copy of the project, so the repository's own (ignored)
  * android/ and ios/ folders are never written. The template is fetched with `npm pack` (the
@@ -30,6 +31,8 @@ let iosDir = '';
 let iosAppDir = '';
 let manifest: Manifest;
 let infoPlist: PlistObject;
+/** The uses-permission entries of every linked library's release manifest. */
+let libraryManifests: Attributes[][] = [];
 const repoNativeBefore = { android: false, ios: false };
 
 function run(command: string, args: string[], cwd: string): string {
@@ -90,6 +93,43 @@ async function readResources(relative: string) {
   return AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(resDir(), relative) });
 }
 
+/** The Android source folders autolinking links into the app (Expo modules and the others). */
+function linkedAndroidDirs(): string[] {
+  const cli = path.join(
+    repoRoot,
+    'node_modules',
+    'expo-modules-autolinking',
+    'bin',
+    'expo-modules-autolinking.js',
+  );
+  const expoModules = JSON.parse(
+    run(process.execPath, [cli, 'resolve', '--platform', 'android', '--json'], repoRoot),
+  ) as { modules: { projects: { sourceDir: string }[] }[] };
+  const others = JSON.parse(
+    run(process.execPath, [cli, 'react-native-config', '--platform', 'android', '--json'], repoRoot),
+  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+  return [
+    ...expoModules.modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...Object.values(others.dependencies).flatMap((dependency) =>
+      dependency.platforms.android ? [dependency.platforms.android.sourceDir] : [],
+    ),
+  ];
+}
+
+async function readLibraryPermissions(): Promise<Attributes[][]> {
+  const manifests = [...new Set(linkedAndroidDirs())]
+    .map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => fs.existsSync(file));
+  expect(manifests.length).toBeGreaterThan(5);
+  return Promise.all(
+    manifests.map(async (file) =>
+      ((await AndroidConfig.Manifest.readAndroidManifestAsync(file)).manifest['uses-permission'] ?? []).map(
+        (entry) => entry.$ as Attributes,
+      ),
+    ),
+  );
+}
+
 function permissionEntry(name: string): Attributes | undefined {
   return (manifest.manifest['uses-permission'] ?? [])
     .map((entry) => entry.$ as Attributes)
@@ -123,6 +163,7 @@ beforeAll(async () => {
     path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'),
   );
   infoPlist = plist.parse(fs.readFileSync(path.join(iosAppDir, 'Info.plist'), 'utf8')) as PlistObject;
+  libraryManifests = await readLibraryPermissions();
 }, 240_000);
 
 afterAll(() => {
@@ -135,27 +176,47 @@ it('leaves the repository without generated native folders', () => {
 });
 
 describe('Android manifest', () => {
-  it.each([
-    'CAMERA',
-    'RECORD_AUDIO',
-    'MODIFY_AUDIO_SETTINGS',
-    'POST_NOTIFICATIONS',
-    'READ_MEDIA_IMAGES',
-    'READ_EXTERNAL_STORAGE',
-    'ACCESS_FINE_LOCATION',
-    'ACCESS_COARSE_LOCATION',
-    'INTERNET',
-  ])('requests %s', (permission) => {
-    const entry = permissionEntry(`android.permission.${permission}`);
-    expect(entry).toBeDefined();
-    expect(entry?.['tools:node']).toBeUndefined();
+  // What the store sees is the merged manifest: the app's entries plus every linked library's,
+  // less what the app removes. Each one here has a user in the app (README, Store submission).
+  it('asks for exactly the permissions the app uses', () => {
+    const declared = (entries: Attributes[]) =>
+      entries.filter((entry) => entry['tools:node'] !== 'remove').map((entry) => entry['android:name']);
+    const own = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$ as Attributes);
+    const removed = new Set(
+      own.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']),
+    );
+    const merged = new Set(
+      [...declared(own), ...libraryManifests.flatMap(declared)].filter((name) => !removed.has(name)),
+    );
+    expect([...merged].sort()).toEqual(
+      [
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_NETWORK_STATE',
+        'CAMERA',
+        'INTERNET',
+        'MODIFY_AUDIO_SETTINGS',
+        'POST_NOTIFICATIONS',
+        'READ_EXTERNAL_STORAGE',
+        'READ_MEDIA_IMAGES',
+        'RECORD_AUDIO',
+        'WRITE_EXTERNAL_STORAGE',
+      ].map((name) => `android.permission.${name}`),
+    );
+    // Declared by the template or a library, used by nothing in the app.
+    for (const unused of ['VIBRATE', 'ACCESS_WIFI_STATE', 'SYSTEM_ALERT_WINDOW']) {
+      expect(removed).toContain(`android.permission.${unused}`);
+    }
   });
 
-  it('stops asking for READ_EXTERNAL_STORAGE after Android 12L, whatever a library declares', () => {
-    const entry = permissionEntry('android.permission.READ_EXTERNAL_STORAGE');
-    expect(entry?.['android:maxSdkVersion']).toBe('32');
-    expect(entry?.['tools:replace']).toContain('android:maxSdkVersion');
-  });
+  it.each(['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])(
+    'stops asking for %s after Android 12L, whatever a library declares',
+    (permission) => {
+      const entry = permissionEntry(`android.permission.${permission}`);
+      expect(entry?.['android:maxSdkVersion']).toBe('32');
+      expect(entry?.['tools:replace']).toContain('android:maxSdkVersion');
+    },
+  );
 
   it('keeps the draw-over-other-apps permission out of the release manifest', () => {
     expect(permissionEntry('android.permission.SYSTEM_ALERT_WINDOW')?.['tools:node']).toBe('remove');
@@ -309,6 +370,58 @@ describe('iOS project', () => {
     expect(typeof text).toBe('string');
     expect(String(text).length).toBeGreaterThan(20);
     expect(text).toMatch(PERSIAN_TEXT);
+  });
+
+  it('asks for no permission beyond those the app uses', () => {
+    const usageKeys = Object.keys(infoPlist).filter((key) => key.endsWith('UsageDescription'));
+    // The development client's local-network text is stripped from every non-debug build.
+    expect(usageKeys.sort()).toEqual([
+      'NSCameraUsageDescription',
+      'NSLocalNetworkUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
+    const pbxproj = fs.readFileSync(path.join(`${iosAppDir}.xcodeproj`, 'project.pbxproj'), 'utf8');
+    const strip = /shellScript = "# Strip dev-launcher-specific local network[^"]*?(?:\\"[^"]*?)*"/.exec(
+      pbxproj,
+    );
+    expect(strip?.[0]).toContain('NSLocalNetworkUsageDescription');
+    expect(infoPlist.UIBackgroundModes).toBeUndefined();
+  });
+
+  it('declares its encryption exempt, so an upload needs no export compliance papers', () => {
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('ships a privacy manifest with a reason for each required-reason API compiled in', () => {
+    const file = path.join(iosAppDir, 'PrivacyInfo.xcprivacy');
+    const privacy = plist.parse(fs.readFileSync(file, 'utf8')) as PlistObject;
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyCollectedDataTypes).toEqual([]);
+    const reasons = Object.fromEntries(
+      (privacy.NSPrivacyAccessedAPITypes as PlistObject[]).map((entry) => [
+        entry.NSPrivacyAccessedAPIType,
+        entry.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+    });
+    // The cookie library ships no manifest of its own and uses the app's defaults store, so the
+    // app's manifest is what covers it.
+    const cookieSources = path.join(repoRoot, 'node_modules', '@react-native-cookies', 'cookies', 'ios');
+    expect(fs.readdirSync(cookieSources, { recursive: true }).map(String)).not.toContainEqual(
+      expect.stringMatching(/PrivacyInfo\.xcprivacy$/),
+    );
+    // Packed into the app bundle, not only written next to the project.
+    const pbxproj = fs.readFileSync(path.join(`${iosAppDir}.xcodeproj`, 'project.pbxproj'), 'utf8');
+    const resourcesPhase =
+      /Begin PBXResourcesBuildPhase section \*\/([\s\S]*?)End PBXResourcesBuildPhase/.exec(pbxproj)?.[1];
+    expect(resourcesPhase).toContain('PrivacyInfo.xcprivacy in Resources');
   });
 
   it.each(['tel', 'mailto', 'sms', 'https', 'maps'])('may ask whether an app opens %s links', (scheme) => {
