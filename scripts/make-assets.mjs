@@ -2,15 +2,20 @@
 //
 //   node scripts/make-assets.mjs
 //
-// Plain Node, no packages: shapes are flattened to polygons, filled by a supersampling scanline
-// rasteriser, and written by the small PNG and GIF encoders below. A second run writes the same bytes;
-// keep it that way (no clock, no randomness, no unordered iteration) or every run shows up as a changed
-// binary in review.
+// Shapes are flattened to polygons and filled by a supersampling scanline rasteriser; pngjs and
+// gifenc (dev dependencies) write the files. A second run writes the same bytes; keep it that way (no
+// clock, no randomness, no unordered iteration) or every run shows up as a changed binary in review.
 import { Buffer } from 'node:buffer';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import gifenc from 'gifenc';
+import { PNG } from 'pngjs';
+
+// gifenc is CommonJS whose named exports Node cannot detect, so the name comes off the default.
+// eslint-disable-next-line import/no-named-as-default-member
+const { GIFEncoder } = gifenc;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assetsDir = join(root, 'assets');
@@ -324,85 +329,17 @@ function flatten(rgba, bg) {
 }
 
 // ---------------------------------------------------------------------------------------------------
-// PNG encoder
+// PNG
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type, data) {
-  const buf = Buffer.alloc(12 + data.length);
-  buf.writeUInt32BE(data.length, 0);
-  buf.write(type, 4, 'latin1');
-  Buffer.from(data).copy(buf, 8);
-  buf.writeUInt32BE(crc32(buf.subarray(4, 8 + data.length)), 8 + data.length);
-  return buf;
-}
-
-/** Encodes 8-bit RGB (channels 3) or RGBA (channels 4) pixels. Filters are chosen per row. */
+/** 8-bit RGB (channels 3) or RGBA (channels 4) pixels; pngjs picks a filter per row. */
 function encodePng(width, height, pixels, channels) {
-  const stride = width * channels;
-  const raw = Buffer.alloc((stride + 1) * height);
-  const cand = Array.from({ length: 5 }, () => Buffer.alloc(stride));
-  const paeth = (a, b, c) => {
-    const p = a + b - c;
-    const pa = Math.abs(p - a);
-    const pb = Math.abs(p - b);
-    const pc = Math.abs(p - c);
-    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-  };
-  for (let y = 0; y < height; y++) {
-    const cur = pixels.subarray(y * stride, (y + 1) * stride);
-    const prev = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : null;
-    let best = 0;
-    let bestScore = Infinity;
-    for (let f = 0; f < 5; f++) {
-      const o = cand[f];
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= channels ? cur[i - channels] : 0;
-        const b = prev ? prev[i] : 0;
-        const c = prev && i >= channels ? prev[i - channels] : 0;
-        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
-        const v = (cur[i] - pred) & 255;
-        o[i] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        best = f;
-      }
-    }
-    raw[y * (stride + 1)] = best;
-    cand[best].copy(raw, y * (stride + 1) + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = channels === 4 ? 6 : 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  const colorType = channels === 4 ? 6 : 2;
+  const png = { width, height, data: Buffer.from(pixels.buffer, pixels.byteOffset, pixels.length) };
+  return PNG.sync.write(png, { colorType, inputColorType: colorType, deflateLevel: 9, deflateStrategy: 0 });
 }
 
 // ---------------------------------------------------------------------------------------------------
-// GIF encoder (GIF89a, one global palette, LZW)
+// GIF (one global palette of our own, so the colours do not depend on the encoder)
 
 /**
  * Median-cut palette for a colour histogram (Map rgb24 → count), at most `max` entries.
@@ -478,65 +415,10 @@ function buildPalette(hist, max) {
   return { palette, lookup };
 }
 
-/** LZW-compresses palette indices into GIF data sub-blocks (min code size 8). */
-function lzw(indices) {
-  const minCode = 8;
-  const clear = 1 << minCode;
-  const eoi = clear + 1;
-  const bytes = [];
-  let bitBuf = 0;
-  let bitCount = 0;
-  let codeSize = minCode + 1;
-  const emit = (code) => {
-    bitBuf |= code << bitCount;
-    bitCount += codeSize;
-    while (bitCount >= 8) {
-      bytes.push(bitBuf & 255);
-      bitBuf >>>= 8;
-      bitCount -= 8;
-    }
-  };
-  let table = new Map();
-  let next = eoi + 1;
-  emit(clear);
-  let prefix = indices[0];
-  for (let i = 1; i < indices.length; i++) {
-    const k = indices[i];
-    const key = (prefix << 8) | k;
-    const found = table.get(key);
-    if (found !== undefined) {
-      prefix = found;
-      continue;
-    }
-    emit(prefix);
-    if (next === 4096) {
-      emit(clear);
-      table = new Map();
-      next = eoi + 1;
-      codeSize = minCode + 1;
-    } else {
-      // The decoder widens its codes one step later than the table grows; widen here in step with it.
-      if (next >= 1 << codeSize) codeSize++;
-      table.set(key, next++);
-    }
-    prefix = k;
-  }
-  emit(prefix);
-  emit(eoi);
-  if (bitCount > 0) bytes.push(bitBuf & 255);
-  const out = [];
-  for (let i = 0; i < bytes.length; i += 255) {
-    const chunk = bytes.slice(i, i + 255);
-    out.push(chunk.length, ...chunk);
-  }
-  out.push(0);
-  return out;
-}
-
 /**
- * Encodes RGB frames (all width×height) as a looping GIF. After the first frame, each frame carries
- * only the rectangle that changed, with unchanged pixels inside it transparent, drawn over the
- * previous frame (disposal 1): that is what keeps a 24-frame animation small.
+ * Encodes RGB frames (all width×height) as a looping GIF. After the first frame, each pixel that did
+ * not change is transparent and the frame is drawn over the previous one (disposal 1): the runs of
+ * the transparent index are what keep a 24-frame animation small.
  */
 function encodeGif(width, height, frames, delayMs) {
   const hist = new Map();
@@ -548,6 +430,7 @@ function encodeGif(width, height, frames, delayMs) {
   }
   const { palette, lookup } = buildPalette(hist, 255);
   const transparent = palette.length; // one slot past the colours
+  const table = [...palette, 0xffffff].map((c) => [(c >> 16) & 255, (c >> 8) & 255, c & 255]);
   const indexed = frames.map((f) => {
     const idx = new Uint8Array(width * height);
     for (let i = 0; i < idx.length; i++) {
@@ -556,65 +439,26 @@ function encodeGif(width, height, frames, delayMs) {
     return idx;
   });
 
-  const out = [];
-  const u16 = (v) => out.push(v & 255, (v >> 8) & 255);
-  out.push(...Buffer.from('GIF89a', 'latin1'));
-  u16(width);
-  u16(height);
-  out.push(0xf7, 0, 0); // global table of 256 entries, 8 bits per primary
-  for (let i = 0; i < 256; i++) {
-    const c = palette[i] ?? 0xffffff;
-    out.push((c >> 16) & 255, (c >> 8) & 255, c & 255);
-  }
-  out.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'latin1'), 3, 1, 0, 0, 0); // loop forever
-  const delay = Math.round(delayMs / 10);
+  const gif = GIFEncoder();
   indexed.forEach((idx, n) => {
-    let x0 = 0;
-    let y0 = 0;
-    let x1 = width - 1;
-    let y1 = height - 1;
-    let data = idx;
     const prev = n > 0 ? indexed[n - 1] : null;
+    let data = idx;
     if (prev) {
-      x0 = width;
-      y0 = height;
-      x1 = -1;
-      y1 = -1;
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          if (idx[y * width + x] !== prev[y * width + x]) {
-            if (x < x0) x0 = x;
-            if (x > x1) x1 = x;
-            if (y < y0) y0 = y;
-            if (y > y1) y1 = y;
-          }
-        }
-      }
-      if (x1 < 0) x0 = x1 = y0 = y1 = 0; // identical frame: one transparent pixel
-      const w = x1 - x0 + 1;
-      data = new Uint8Array(w * (y1 - y0 + 1));
-      for (let y = y0; y <= y1; y++) {
-        for (let x = x0; x <= x1; x++) {
-          const v = idx[y * width + x];
-          data[(y - y0) * w + (x - x0)] = v === prev[y * width + x] ? transparent : v;
-        }
-      }
+      data = new Uint8Array(idx.length);
+      for (let i = 0; i < idx.length; i++) data[i] = idx[i] === prev[i] ? transparent : idx[i];
     }
-    // Graphic control: disposal 1 (leave in place), transparency on for the partial frames.
-    out.push(0x21, 0xf9, 4, (1 << 2) | (prev ? 1 : 0));
-    u16(delay);
-    out.push(prev ? transparent : 0, 0);
-    out.push(0x2c);
-    u16(x0);
-    u16(y0);
-    u16(x1 - x0 + 1);
-    u16(y1 - y0 + 1);
-    out.push(0, 8);
-    const packed = lzw(data);
-    for (const b of packed) out.push(b);
+    gif.writeFrame(data, width, height, {
+      // The global palette goes with the first frame only; later frames use it.
+      palette: n === 0 ? table : undefined,
+      delay: delayMs,
+      repeat: 0,
+      dispose: 1,
+      transparent: prev !== null,
+      transparentIndex: transparent,
+    });
   });
-  out.push(0x3b);
-  return Buffer.from(out);
+  gif.finish();
+  return Buffer.from(gif.bytes());
 }
 
 // ---------------------------------------------------------------------------------------------------
