@@ -55,10 +55,12 @@ const usage = {
 };
 
 /**
- * The required-reason APIs compiled into the app, for the store's privacy manifest. Libraries
- * that ship a manifest of their own (React Native core, react-native-permissions, expo-file-system,
- * expo-constants) are merged in at pod install as well; this lists what the app must declare
- * itself, including the libraries that ship none.
+ * The required-reason APIs compiled into the app, for the store's privacy manifest. Pods that ship
+ * a manifest (React Native core, react-native-permissions, expo-file-system, expo-constants) are
+ * also merged in at pod install; the app repeats their reasons so that its own manifest holds
+ * everything, and covers the pods that ship none (the cookie library, which calls no such API
+ * today, and the development client, which uses the defaults store). The prebuild test scans the
+ * linked pods for these APIs.
  */
 const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
   // Nothing in the app tracks the student or collects data of its own; what the panel site
@@ -68,8 +70,8 @@ const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
   NSPrivacyCollectedDataTypes: [],
   NSPrivacyAccessedAPITypes: [
     {
-      // The cookie library (RNCookieManagerIOS.m, NSUserDefaults synchronize; it ships no
-      // manifest), react-native-permissions and React Native core: the app's own defaults.
+      // The app's own defaults: React Native core, react-native-permissions, expo-constants,
+      // the development client.
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
       NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
     },
@@ -85,8 +87,7 @@ const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
       NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
     },
     {
-      // React Native core times work with mach_absolute_time (cputime/CPUTime.h) and declares
-      // no reason for it in its own manifest.
+      // React Native core times its own work (react/timing).
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
       NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
     },

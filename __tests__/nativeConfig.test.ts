@@ -130,6 +130,83 @@ async function readLibraryPermissions(): Promise<Attributes[][]> {
   );
 }
 
+/** Category → reasons of a privacy manifest. */
+function reasonsOf(privacy: PlistObject): Record<string, string[]> {
+  const entries = (privacy.NSPrivacyAccessedAPITypes ?? []) as PlistObject[];
+  return Object.fromEntries(
+    entries.map((entry) => [
+      String(entry.NSPrivacyAccessedAPIType),
+      entry.NSPrivacyAccessedAPITypeReasons as string[],
+    ]),
+  );
+}
+
+/** Apple's required-reason APIs, by the names a source file calls them with. */
+const REQUIRED_REASON_APIS: Record<string, RegExp> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(?:NS)?UserDefaults\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(?:creationDate|modificationDate|fileModificationDate|contentModificationDate\w*|creationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist\w*)\b/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(?:systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(?:volumeAvailableCapacity\w*|volumeTotalCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|statfs|statvfs)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+};
+
+function filesUnder(dir: string): string[] {
+  const skipped = new Set(['node_modules', 'android', 'build', '__tests__']);
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return skipped.has(entry.name) ? [] : filesUnder(full);
+    return [full];
+  });
+}
+
+/**
+ * The iOS pods linked into the app, with React Native core's own: the privacy manifests they
+ * ship, and for those that ship none, the required-reason API categories their sources call.
+ */
+function linkedIosLibraries() {
+  const cli = path.join(
+    repoRoot,
+    'node_modules',
+    'expo-modules-autolinking',
+    'bin',
+    'expo-modules-autolinking.js',
+  );
+  const expoModules = JSON.parse(
+    run(process.execPath, [cli, 'resolve', '--platform', 'apple', '--json'], repoRoot),
+  ) as { modules: { pods: { podspecDir: string }[] }[] };
+  const others = JSON.parse(
+    run(process.execPath, [cli, 'react-native-config', '--platform', 'ios', '--json'], repoRoot),
+  ) as { dependencies: Record<string, { platforms: { ios?: { podspecPath: string } | null } }> };
+  const dirs = new Set([
+    ...expoModules.modules.flatMap((module) => module.pods.map((pod) => pod.podspecDir)),
+    ...Object.values(others.dependencies).flatMap((dependency) =>
+      dependency.platforms.ios ? [path.dirname(dependency.platforms.ios.podspecPath)] : [],
+    ),
+  ]);
+  const reactNative = path.join(repoRoot, 'node_modules', 'react-native');
+  const shipped = filesUnder(reactNative).filter(
+    (file) => file.endsWith('PrivacyInfo.xcprivacy') && !file.includes('third-party-podspecs'),
+  );
+  expect(shipped.length).toBeGreaterThan(0);
+  const withoutManifest: { dir: string; uses: string[] }[] = [];
+  for (const dir of dirs) {
+    const files = filesUnder(dir);
+    const manifests = files.filter((file) => file.endsWith('PrivacyInfo.xcprivacy'));
+    shipped.push(...manifests);
+    if (manifests.length > 0) continue;
+    const sources = files
+      .filter((file) => /\.(m|mm|swift|h|c|cpp)$/.test(file))
+      .map((file) => fs.readFileSync(file, 'utf8'));
+    const uses = Object.entries(REQUIRED_REASON_APIS)
+      .filter(([, pattern]) => sources.some((source) => pattern.test(source)))
+      .map(([category]) => category);
+    withoutManifest.push({ dir, uses });
+  }
+  return { shipped, withoutManifest };
+}
+
 function permissionEntry(name: string): Attributes | undefined {
   return (manifest.manifest['uses-permission'] ?? [])
     .map((entry) => entry.$ as Attributes)
@@ -394,29 +471,47 @@ describe('iOS project', () => {
     expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
   });
 
-  it('ships a privacy manifest with a reason for each required-reason API compiled in', () => {
+  it('ships a privacy manifest covering every required-reason API compiled in', () => {
     const file = path.join(iosAppDir, 'PrivacyInfo.xcprivacy');
     const privacy = plist.parse(fs.readFileSync(file, 'utf8')) as PlistObject;
     expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains).toEqual([]);
     expect(privacy.NSPrivacyCollectedDataTypes).toEqual([]);
-    const reasons = Object.fromEntries(
-      (privacy.NSPrivacyAccessedAPITypes as PlistObject[]).map((entry) => [
-        entry.NSPrivacyAccessedAPIType,
-        entry.NSPrivacyAccessedAPITypeReasons,
-      ]),
+    const declared = reasonsOf(privacy);
+
+    const { shipped, withoutManifest } = linkedIosLibraries();
+    // A library's own manifest: each of its reasons is repeated in the app's.
+    for (const manifestFile of shipped) {
+      const theirs = reasonsOf(plist.parse(fs.readFileSync(manifestFile, 'utf8')) as PlistObject);
+      for (const [category, reasons] of Object.entries(theirs)) {
+        expect({ manifestFile, category, reasons: declared[category] ?? [] }).toEqual({
+          manifestFile,
+          category,
+          reasons: expect.arrayContaining(reasons),
+        });
+      }
+    }
+    // A library without one (the cookie library, the development client): what its sources call
+    // must have a category in the app's manifest.
+    expect(withoutManifest.map((library) => path.basename(library.dir))).toContain(
+      'react-native-cookie-manager',
     );
-    expect(reasons).toEqual({
-      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
-      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
-      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
-      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
-    });
-    // The cookie library ships no manifest of its own and uses the app's defaults store, so the
-    // app's manifest is what covers it.
-    const cookieSources = path.join(repoRoot, 'node_modules', '@react-native-cookies', 'cookies', 'ios');
-    expect(fs.readdirSync(cookieSources, { recursive: true }).map(String)).not.toContainEqual(
-      expect.stringMatching(/PrivacyInfo\.xcprivacy$/),
-    );
+    for (const library of withoutManifest) {
+      for (const category of library.uses) {
+        expect({ library: library.dir, category, declared: category in declared }).toEqual({
+          library: library.dir,
+          category,
+          declared: true,
+        });
+      }
+    }
+    expect(Object.keys(declared).sort()).toEqual([
+      'NSPrivacyAccessedAPICategoryDiskSpace',
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      'NSPrivacyAccessedAPICategorySystemBootTime',
+      'NSPrivacyAccessedAPICategoryUserDefaults',
+    ]);
+
     // Packed into the app bundle, not only written next to the project.
     const pbxproj = fs.readFileSync(path.join(`${iosAppDir}.xcodeproj`, 'project.pbxproj'), 'utf8');
     const resourcesPhase =
