@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { I18nManager } from 'react-native';
+import { I18nManager, StyleSheet, View } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme, PaperProvider } from './ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,28 +18,49 @@ export const theme: MD3Theme = {
   fonts: configureFonts({ config: { fontFamily: 'kalameh' } }),
 };
 
+/**
+ * Where the start has got to, one way only: the splash alone; the page started under the splash
+ * at the permission answer (so it loads while the splash stays its 3 s); the splash gone.
+ */
+type Stage = 'splash' | 'pageStarted' | 'handedOver';
+
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fonts);
-  // One way only: once the page has replaced the splash screen nothing leads back to it.
-  const [screen, setScreen] = useState<'splash' | 'panel'>('splash');
+  const [stage, setStage] = useState<Stage>('splash');
   const ready = fontsLoaded || fontError != null;
+  const handedOver = stage === 'handedOver';
+  // The page and the splash are siblings in fixed places: the page's place is taken once and
+  // never changes, so the page built under the splash is the page shown (one web view, never
+  // remade); the hand-over only removes the splash lying over it.
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
         <DeviceFrame>
-          {!ready ? null : screen === 'splash' ? (
-            <SplashPage onHandOver={() => setScreen('panel')} />
-          ) : (
-            <PageTransition>
-              <WebViewPage />
-            </PageTransition>
+          {!ready ? null : (
+            <View style={styles.stage}>
+              {stage === 'splash' ? null : (
+                <PageTransition key="page" play={handedOver}>
+                  <WebViewPage revealed={handedOver} />
+                </PageTransition>
+              )}
+              {handedOver ? null : (
+                <View key="splash" style={StyleSheet.absoluteFill}>
+                  <SplashPage
+                    onAnswered={() => setStage((now) => (now === 'splash' ? 'pageStarted' : now))}
+                    onHandOver={() => setStage('handedOver')}
+                  />
+                </View>
+              )}
+            </View>
           )}
         </DeviceFrame>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ stage: { flex: 1 } });
 
 export function main(): void {
   // Left to right whatever the device's language: the layouts are drawn that way, although

@@ -13,14 +13,22 @@ const timers = {
 };
 
 export function SplashPage({
+  onAnswered,
   onHandOver,
   permissions = permissionService,
 }: {
+  /** The permission request has been answered: the page may start under the splash. */
+  onAnswered: () => void;
   onHandOver: () => void;
   permissions?: PermissionService;
 }) {
   const [state] = useState(() => {
-    const created = new _SplashPageState({ permissions, timers, handOver: onHandOver });
+    const created = new _SplashPageState({
+      permissions,
+      timers,
+      startPage: onAnswered,
+      handOver: onHandOver,
+    });
     // Started before the first frame, and not waited for.
     created.start();
     return created;

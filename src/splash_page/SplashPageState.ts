@@ -14,10 +14,20 @@ export const SPLASH_PERMISSIONS = [
 export interface SplashServices {
   permissions: PermissionService;
   timers: Timers;
+  /**
+   * The permission request has been answered: the panel page may start loading under the splash.
+   * Never earlier, so that the page's own camera/microphone request cannot meet a system dialog
+   * that is still on screen.
+   */
+  startPage: () => void;
+  /** Reveals the page: called once, after startPage. */
   handOver: () => void;
 }
 
-/** The splash screen's start-up: stays at least 3 s and until the permission request is answered. */
+/**
+ * The splash screen's start-up: stays at least 3 s and until the permission request is answered.
+ * The page is started at the answer and loads under the splash, so the hand-over shows it loaded.
+ */
 export class _SplashPageState {
   private _shown = true;
   private _delayTimer: unknown = null;
@@ -42,6 +52,8 @@ export class _SplashPageState {
     } catch {
       // A failed request must not keep the student on the splash screen: the page asks again.
     }
+    if (!this._shown) return;
+    this.services.startPage();
     await delay;
     if (this._shown) this.services.handOver();
   }

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../ui/icons';
 import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { useLayerHidden } from '../ui/HiddenLayer';
 import { Button, Text } from '../ui/paper';
 
 import { texts } from './overlays';
@@ -10,9 +11,11 @@ import { sheet } from './sheet';
 const BLUE = '#2196F3';
 
 export function StatusPanel({ headline, onRetry }: { headline: string; onRetry: () => void }) {
+  // Under the splash screen nothing is announced: the headline is said when the student can see it.
+  const hidden = useLayerHidden();
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(headline);
-  }, [headline]);
+    if (!hidden) AccessibilityInfo.announceForAccessibility(headline);
+  }, [headline, hidden]);
   return (
     <View style={sheet.layer} testID="status-panel">
       <View style={styles.column}>
@@ -23,7 +26,7 @@ export function StatusPanel({ headline, onRetry }: { headline: string; onRetry: 
         <Text
           style={[styles.headline, sheet.persian]}
           accessibilityRole="header"
-          accessibilityLiveRegion="polite"
+          accessibilityLiveRegion={hidden ? 'none' : 'polite'}
           testID="status-headline"
         >
           {headline}

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { startUrl } from '../config';
 import { getWebView } from '../platform/registry';
 import { ExitHint } from '../ui/ExitHint';
+import { HiddenLayer } from '../ui/HiddenLayer';
 import { Overlays } from './Overlays';
 import { createPageServices, type ScreenServices } from './pageServices';
 import { _WebViewPageState } from './WebViewPageState';
@@ -24,7 +25,18 @@ const WebViewLayer = memo(function WebViewLayer({ state }: { state: _WebViewPage
   );
 });
 
-export function WebViewPage({ services }: { services?: ScreenServices }) {
+/**
+ * The web panel page. It starts under the splash screen with `revealed` false: it loads, probes
+ * and tracks as always, but reaches the student (touch, back, hint, screen reader, focus) only
+ * once revealed. Revealing re-renders the page around the web view, never the web view itself.
+ */
+export function WebViewPage({
+  services,
+  revealed = true,
+}: {
+  services?: ScreenServices;
+  revealed?: boolean;
+}) {
   const [{ state, bar }] = useState(() => {
     const used = services ?? createPageServices();
     const created = new _WebViewPageState(used);
@@ -33,14 +45,19 @@ export function WebViewPage({ services }: { services?: ScreenServices }) {
     return { state: created, bar: used.messageBar };
   });
   useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    if (revealed) state.reveal();
+  }, [state, revealed]);
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
-      <View style={styles.stack}>
-        <WebViewLayer state={state} />
-        <Overlays state={state} />
-      </View>
-      <ExitHint bar={bar} />
-    </SafeAreaView>
+    <HiddenLayer hidden={!revealed}>
+      <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
+        <View style={styles.stack}>
+          <WebViewLayer state={state} />
+          <Overlays state={state} />
+        </View>
+        <ExitHint bar={bar} />
+      </SafeAreaView>
+    </HiddenLayer>
   );
 }
 

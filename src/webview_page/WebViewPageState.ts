@@ -65,6 +65,8 @@ export class _WebViewPageState {
 
   /** False once the page has been taken down; nothing may touch the page after that. */
   private _shown = true;
+  /** True once the splash screen has handed over to the page (see reveal). */
+  private _revealed = false;
   /** The address whose main document answered 500 or above, until another load begins. */
   private _serverErrorUrl: string | null | undefined = undefined;
   private _flags: PageFlags = this._readFlags();
@@ -79,9 +81,19 @@ export class _WebViewPageState {
     this._pullToRefreshController = createPullToRefreshController(() => this.onRefresh());
     this.checkConnection().catch(ignore);
     this._connectivitySubscription = this.services.connectivity.subscribe(this._onConnectivityChanged);
-    this._removers.push(this.services.systemBack.subscribe(this._onSystemBack));
     // Android keeps fresh cookies in memory for a while; a login must survive the app being killed.
     this._removers.push(this.services.onBackground(() => void this.services.cookies.flush().catch(ignore)));
+  }
+
+  /**
+   * The splash screen has handed over: the page, started under it, is now the student's. Only
+   * from here does it take the system back action; until then the back action is the splash
+   * screen's, and neither the exit hint nor an exit can come from a page nobody sees yet.
+   */
+  reveal(): void {
+    if (this._revealed || !this._shown) return;
+    this._revealed = true;
+    this._removers.push(this.services.systemBack.subscribe(this._onSystemBack));
   }
 
   /** Take-down: releases the timer and the subscriptions; the flags keep their values. */

@@ -3,10 +3,14 @@ import { deferred, flush } from '../../webview_page/__tests__/fakes';
 import { _SplashPageState } from '../SplashPageState';
 
 function splash(request: (kinds: readonly PermissionKind[]) => Promise<object>) {
-  const handOver = jest.fn();
+  // One log for both calls, so a test can see their order.
+  const calls: string[] = [];
+  const startPage = jest.fn(() => void calls.push('startPage'));
+  const handOver = jest.fn(() => void calls.push('handOver'));
   const permissions = { request: jest.fn(request), status: jest.fn() };
   const state = new _SplashPageState({
     permissions,
+    startPage,
     handOver,
     timers: {
       setTimeout: (body, ms) => setTimeout(body, ms),
@@ -14,7 +18,7 @@ function splash(request: (kinds: readonly PermissionKind[]) => Promise<object>) 
     },
   });
   state.start();
-  return { state, handOver, permissions };
+  return { state, startPage, handOver, permissions, calls };
 }
 
 async function advance(ms: number) {
@@ -58,20 +62,53 @@ describe('splash hand-over', () => {
     expect(handOver).toHaveBeenCalledTimes(1);
   });
 
-  it('hands over right after a 10 s answer, with no further wait', async () => {
-    const answer = deferred<object>();
-    const { handOver } = splash(() => answer.promise);
-    await advance(10_000);
-    expect(handOver).not.toHaveBeenCalled();
-    answer.resolve({});
-    await flush();
-    expect(handOver).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['answered', (answer: ReturnType<typeof deferred<object>>) => answer.resolve({})],
+    ['failed', (answer: ReturnType<typeof deferred<object>>) => answer.reject(new Error('service down'))],
+  ])(
+    'starts the page as soon as the request is %s, never while it is open, and hands over at 3 s',
+    async (_name, settle) => {
+      const answer = deferred<object>();
+      const { startPage, handOver, calls } = splash(() => answer.promise);
+      await advance(1000);
+      expect(startPage).not.toHaveBeenCalled();
+      settle(answer);
+      await flush();
+      expect(calls).toEqual(['startPage']);
+      await advance(1999);
+      expect(handOver).not.toHaveBeenCalled();
+      await advance(1);
+      expect(calls).toEqual(['startPage', 'handOver']);
+    },
+  );
+
+  it.each([5_000, 10_000])(
+    'after a %i ms answer, starts the page and hands over at that moment, with no further wait',
+    async (ms) => {
+      const answer = deferred<object>();
+      const { startPage, calls } = splash(() => answer.promise);
+      await advance(ms);
+      expect(startPage).not.toHaveBeenCalled();
+      answer.resolve({});
+      await flush();
+      expect(calls).toEqual(['startPage', 'handOver']);
+    },
+  );
 
   it('does nothing when taken down before the hand-over, and leaves no timer', async () => {
-    const { state, handOver } = splash(async () => ({}));
+    const { state, startPage, handOver } = splash(async () => ({}));
     state.dispose();
     expect(jest.getTimerCount()).toBe(0);
+    await advance(5000);
+    expect(startPage).not.toHaveBeenCalled();
+    expect(handOver).not.toHaveBeenCalled();
+  });
+
+  it('taken down after the page started, it never hands over', async () => {
+    const { state, startPage, handOver } = splash(async () => ({}));
+    await flush();
+    expect(startPage).toHaveBeenCalledTimes(1);
+    state.dispose();
     await advance(5000);
     expect(handOver).not.toHaveBeenCalled();
   });

@@ -8,6 +8,8 @@ function setup({ withController = true } = {}) {
   const fake = fakeServices();
   const page = new _WebViewPageState(fake.services);
   page.start();
+  // The splash screen has handed over: only now is the back action the page's.
+  page.reveal();
   const controller = fakeController();
   if (withController) page.callbacks.onWebViewCreated(controller);
   return { fake, page, controller };
@@ -99,6 +101,27 @@ describe('back and exit', () => {
     expect(await page.onBack()).toBe(false);
     expect(fake.services.systemBack.exitApp).toHaveBeenCalledTimes(1);
     page.dispose();
+  });
+
+  it('under the splash screen takes no back action; from the hand-over on, one subscription', () => {
+    const fake = fakeServices();
+    const page = new _WebViewPageState(fake.services);
+    page.start();
+    page.callbacks.onWebViewCreated(fakeController());
+    expect(fake.services.systemBack.subscribe).not.toHaveBeenCalled();
+    page.reveal();
+    page.reveal();
+    expect(fake.services.systemBack.subscribe).toHaveBeenCalledTimes(1);
+    page.dispose();
+  });
+
+  it('taken down under the splash screen, it never takes the back action', () => {
+    const fake = fakeServices();
+    const page = new _WebViewPageState(fake.services);
+    page.start();
+    page.dispose();
+    page.reveal();
+    expect(fake.services.systemBack.subscribe).not.toHaveBeenCalled();
   });
 
   it('runs onBack for each system back action and stops listening at the take-down', async () => {

@@ -38,6 +38,7 @@ describe('every platform call failing in turn', () => {
       fail(fake, controller);
       const page = new _WebViewPageState(fake.services);
       page.start();
+      page.reveal();
       page.callbacks.onWebViewCreated(controller);
       page.callbacks.shouldOverrideUrlLoading({ request: { url: 'tel:+9821' } });
       page.callbacks.shouldOverrideUrlLoading({ request: { url: 'https://panel.example/a.pdf' } });
@@ -114,6 +115,7 @@ describe('storms', () => {
     const fake = fakeServices();
     const page = new _WebViewPageState(fake.services);
     page.start();
+    page.reveal();
     page.callbacks.onWebViewCreated(fakeController());
     for (let i = 0; i < 100; i++) {
       fake.setNow(i * 0.1 * SECOND);

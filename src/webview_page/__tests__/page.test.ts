@@ -59,6 +59,7 @@ describe('the page record and its life', () => {
 
   it('releases the subscriptions at the take-down, also with no timer pending', () => {
     const { fake, page } = created();
+    page.reveal();
     page.dispose();
     expect(fake.unsubscribeConnectivity).toHaveBeenCalledTimes(1);
     expect(fake.unsubscribeBack).toHaveBeenCalledTimes(1);
