@@ -199,6 +199,8 @@ async function main() {
     const platform = fakePlatform(mulberry32(7));
     const page = new _WebViewPageState(platform.services);
     page.start();
+    // Shown to the student, as after the hand-over: back presses reach it.
+    page.reveal();
     page.callbacks.onWebViewCreated(platform.controller);
     // The screen's side: a subscriber that reads the flags and picks the overlay on every step.
     const overlaysSeen = new Map();

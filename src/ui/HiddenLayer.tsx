@@ -24,10 +24,19 @@ const open: ViewProps =
  * takes no touch and is left out of accessibility and focus. Lifting it changes nothing below
  * it: the children keep their place in the tree, so nothing is made again.
  */
-export function HiddenLayer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+export function HiddenLayer({
+  hidden,
+  children,
+  testID,
+}: {
+  hidden: boolean;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <View
       style={styles.fill}
+      testID={testID}
       pointerEvents={hidden ? 'none' : 'auto'}
       {...(hidden ? concealed : open)}
     >

@@ -49,7 +49,7 @@ export function WebViewPage({
     if (revealed) state.reveal();
   }, [state, revealed]);
   return (
-    <HiddenLayer hidden={!revealed}>
+    <HiddenLayer hidden={!revealed} testID="webview-page">
       <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
         <View style={styles.stack}>
           <WebViewLayer state={state} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from '../../ui/paper';
 
 import { registerPlatform } from '../../platform/registry';
@@ -16,15 +17,16 @@ function CountingWebView(received: WebViewProps) {
   return null;
 }
 
-function mount(kinds: Parameters<typeof fakeServices>[0] = ['wifi']) {
+function mount(kinds: Parameters<typeof fakeServices>[0] = ['wifi'], { revealed = true } = {}) {
   const fake = fakeServices(kinds);
   const services = { ...fake.services, messageBar: createMessageBar() };
-  const view = render(
+  const page = (shown: boolean) => (
     <PaperProvider>
-      <WebViewPage services={services} />
-    </PaperProvider>,
+      <WebViewPage services={services} revealed={shown} />
+    </PaperProvider>
   );
-  return { fake, services, view };
+  const view = render(page(revealed));
+  return { fake, services, view, reveal: () => view.rerender(page(true)) };
 }
 
 describe('the web panel page', () => {
@@ -109,6 +111,63 @@ describe('the web panel page', () => {
     });
     expect(screen.getByText(texts.exitHint)).toBeTruthy();
     view.unmount();
+  });
+
+  describe('under the splash screen, before the hand-over', () => {
+    it('runs and arrives at its status panel, but takes no touch, announces nothing and is hidden', async () => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      announce.mockClear();
+      const { fake, view, reveal } = mount(['none'], { revealed: false });
+      await act(flush);
+      const hidden = { includeHiddenElements: true };
+      // There, but out of the accessibility tree: a screen reader finds nothing of the page.
+      expect(screen.queryByText(texts.networkHeadline)).toBeNull();
+      expect(screen.getByTestId('status-headline', hidden)).toHaveTextContent(texts.networkHeadline);
+      const layer = screen.getByTestId('webview-page', hidden);
+      expect(layer).toHaveProp('pointerEvents', 'none');
+      expect(layer).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+      expect(layer).toHaveProp('accessibilityElementsHidden', true);
+      expect(screen.getByTestId('status-headline', hidden)).toHaveProp('accessibilityLiveRegion', 'none');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('retry-button', hidden));
+        await flush();
+      });
+      // The press never reached retry: only the start's own probe ran.
+      expect(fake.services.connectivity.query).toHaveBeenCalledTimes(1);
+      expect(fake.services.systemBack.subscribe).not.toHaveBeenCalled();
+      expect(announce).not.toHaveBeenCalled();
+
+      // The hand-over: the same page, the same web view, the status panel it had arrived at.
+      await act(async () => reveal());
+      expect(screen.getByTestId('webview-page')).toHaveProp('pointerEvents', 'auto');
+      expect(screen.getByTestId('webview-page')).toHaveProp('importantForAccessibility', 'auto');
+      expect(screen.getByTestId('status-headline')).toHaveProp('accessibilityLiveRegion', 'polite');
+      expect(announce.mock.calls).toEqual([[texts.networkHeadline]]);
+      expect(renders).toBe(1);
+      expect(fake.services.systemBack.subscribe).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('retry-button'));
+        await flush();
+      });
+      expect(fake.services.connectivity.query).toHaveBeenCalledTimes(2);
+      view.unmount();
+      expect(fake.unsubscribeBack).toHaveBeenCalledTimes(1);
+      announce.mockRestore();
+    });
+
+    it('shows a server error that came under the splash at the hand-over', async () => {
+      const { view, reveal } = mount(['wifi'], { revealed: false });
+      await act(async () => {
+        await flush();
+        props!.callbacks.onLoadStart(null);
+        props!.callbacks.onReceivedHttpError({ isForMainFrame: true, url: null }, { statusCode: 503 });
+        props!.callbacks.onLoadStop(null);
+      });
+      await act(async () => reveal());
+      expect(screen.getByTestId('status-headline')).toHaveTextContent(texts.errorHeadline);
+      expect(renders).toBe(1);
+      view.unmount();
+    });
   });
 
   it('releases everything on take-down', async () => {
