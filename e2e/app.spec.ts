@@ -27,9 +27,8 @@ function documentKept(page: Page) {
 test('shows the splash, then the panel in the web view', async ({ page }) => {
   await page.goto('/');
   await expect(splash(page)).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(splash(page)).toHaveCount(0, { timeout: 20_000 });
   await expect(panel(page).locator('#link-second')).toBeVisible({ timeout: 20_000 });
-  await expect(splash(page)).toHaveCount(0);
   await expect(page.locator('iframe')).toHaveCount(1);
 });
 
@@ -47,9 +46,12 @@ test('draws the app\'s own texts in the font "kalameh"', async ({ page, context 
 });
 
 test('covers the panel with the loading animation until it has loaded', async ({ page, faults }) => {
-  await faults.delay(`**${PANEL_START}`, 1500);
+  // Slower than the splash screen's 3 s, so that the student sees the load still running.
+  await faults.delay(`**${PANEL_START}`, 5000);
   await page.goto('/');
-  await expect(loading(page)).toBeVisible({ timeout: 10_000 });
+  await expect(splash(page)).toBeVisible();
+  await expect(splash(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(loading(page)).toBeVisible();
   await expect(panel(page).locator('#link-second')).toBeVisible({ timeout: 20_000 });
   await expect(loading(page)).toHaveCount(0);
 });

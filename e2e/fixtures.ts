@@ -88,9 +88,16 @@ export function panel(page: Page): FrameLocator {
   return page.frameLocator('iframe');
 }
 
-/** Opens the app and waits until the web view shows the panel's start page. */
+/**
+ * Opens the app and waits until the splash screen has handed over and the web view shows the
+ * panel's start page. The panel loads under the splash already, where it takes no input: a test
+ * that went on before the hand-over would meet the splash screen.
+ */
 export async function openApp(page: Page): Promise<FrameLocator> {
   await page.goto('/');
+  const splash = page.getByTestId('splash-page');
+  await expect(splash).toBeVisible();
+  await expect(splash).toHaveCount(0, { timeout: 20_000 });
   const frame = panel(page);
   await expect(frame.locator('#link-second')).toBeVisible({ timeout: 20_000 });
   return frame;
