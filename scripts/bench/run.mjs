@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { LATE_ANSWER_MS, measureHandover, median } from './handover.mjs';
+import { LATE_ANSWER_MS, measureHandover, median, START_PAGE_DELAY_MS } from './handover.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -265,7 +265,7 @@ function serve(distDir) {
 
 async function benchHandover(appWeb) {
   progress('hand-over: the browser preview, 3 runs each');
-  const names = ['handover delay', 'handover after late answer'];
+  const names = ['handover delay', 'handover after late answer', 'panel wait after hand-over'];
   try {
     const { dir } = await appWeb;
     const server = await serve(dir);
@@ -274,10 +274,18 @@ async function benchHandover(appWeb) {
       const list = (values) => values.map((value) => Math.round(value)).join(', ');
       figure(`handover delay: ${Math.round(median(result.immediate))} ms`);
       figure(`handover after late answer: ${Math.round(median(result.late))} ms`);
+      figure(`panel wait after hand-over: ${Math.round(median(result.panelWait))} ms`);
       figure(
         `handover detail: past 3000 ms with an answer at once [${list(result.immediate)}] ms; after an answer ` +
           `held back ${LATE_ANSWER_MS} ms (it came ${list(result.answerAfterSplash)} ms after the splash) ` +
           `[${list(result.late)}] ms; medians of 3`,
+      );
+      figure(
+        `panel wait detail: from the hand-over to the first frame that draws the panel with no layer over it, ` +
+          `the start page answering after ${START_PAGE_DELAY_MS} ms: [${list(result.panelWait)}] ms with the ` +
+          `permissions answered at once, [${list(result.panelWaitLate)}] ms after an answer held back ` +
+          `${LATE_ANSWER_MS} ms (the page starts at the answer); target 50 ms or less; the page's 300 ms ` +
+          `entrance runs from the hand-over in every case`,
       );
     } finally {
       server.stop();
