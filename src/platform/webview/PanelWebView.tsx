@@ -21,17 +21,19 @@ import { AndroidRefreshFrame } from './AndroidRefreshFrame';
 import { ErrorCover } from './ErrorCover';
 import type { LoadPlatform } from './loadEvents';
 import { nativeSettings } from './nativeSettings';
-import { PULL_GUARD_SCRIPT } from './pullGate';
+import { pullGuardScript } from './pullGate';
 import { initialViewSetup, WebViewSession, type ViewSetup } from './webViewSession';
 
 const platform: LoadPlatform = Platform.OS === 'android' ? 'android' : 'ios';
 
-const platformSettings: Readonly<Partial<LibraryWebViewProps>> =
-  platform === 'android'
+/** Made once per view session, so its identity never changes either. */
+function platformSettings(panelOrigin: string): Readonly<Partial<LibraryWebViewProps>> {
+  return platform === 'android'
     ? // Android: the pull guard reports scrolled inner containers (main frame only).
-      { injectedJavaScriptBeforeContentLoaded: PULL_GUARD_SCRIPT }
+      { injectedJavaScriptBeforeContentLoaded: pullGuardScript(panelOrigin) }
     : // iOS: the library's own refresh control. It forces bouncing on.
       { pullToRefreshEnabled: true };
+}
 
 export const PanelWebView: WebViewComponent = function PanelWebView({
   initialUrl,
@@ -40,6 +42,7 @@ export const PanelWebView: WebViewComponent = function PanelWebView({
 }) {
   const [setup, setSetup] = useState<ViewSetup>(() => initialViewSetup(initialUrl));
   const [session] = useState(() => new WebViewSession(platform, initialUrl, callbacks, setSetup));
+  const [settings] = useState(() => platformSettings(session.panelOrigin));
 
   useLayoutEffect(() => {
     session.setCallbacks(callbacks);
@@ -57,11 +60,11 @@ export const PanelWebView: WebViewComponent = function PanelWebView({
         source={setup.source}
         nativeConfig={session.nativeConfig}
         {...nativeSettings}
-        {...platformSettings}
+        {...settings}
         {...session.handlers}
       />
     ),
-    [session, setup],
+    [session, settings, setup],
   );
 
   const layer = useMemo(

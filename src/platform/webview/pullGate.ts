@@ -3,17 +3,23 @@
 // while the page is at its top, which takes two facts: the document's scroll offset (reported
 // by the web view) and whether the touch began inside an inner scroller of the page that is
 // scrolled away from its top (reported by the script below).
+import { sameOrigin } from '../../webview_page/origin';
 
 export const PULL_GUARD_MESSAGE_TYPE = 'pull-guard';
 
 /**
- * Runs in the main frame before the page's own scripts. On every touch start it looks for a
- * scrolled inner container around the touch and tells the app. It reports every touch rather
- * than only changes, so that a new document can never leave a stale answer behind.
+ * Runs in the main frame before the page's own scripts. On a touch start it looks for a scrolled
+ * inner container around the touch and tells the app, on a document of the panel's origin only.
+ * Each document reports its first answer and then only changes of it, so a burst of touches is
+ * not a burst of messages, and a new document (a new script instance) can never leave a stale
+ * answer behind: its first touch always reports.
  */
-export const PULL_GUARD_SCRIPT = `(function () {
+export function pullGuardScript(panelOrigin: string): string {
+  return `(function () {
   if (window.__panelPullGuard) return;
   window.__panelPullGuard = true;
+  var panelOrigin = ${JSON.stringify(panelOrigin)};
+  var last = null;
   function scrolledAway(node) {
     for (var el = node; el && el.nodeType === 1; el = el.parentElement) {
       if (el === document.documentElement || el === document.body) return false;
@@ -26,17 +32,29 @@ export const PULL_GUARD_SCRIPT = `(function () {
   }
   document.addEventListener('touchstart', function (event) {
     var bridge = window.ReactNativeWebView;
-    if (!bridge) return;
+    if (!bridge || window.location.origin !== panelOrigin) return;
     var target = event.target;
     if (target && target.nodeType !== 1) target = target.parentElement;
-    bridge.postMessage(JSON.stringify({ type: '${PULL_GUARD_MESSAGE_TYPE}', blocked: scrolledAway(target) }));
+    var blocked = scrolledAway(target);
+    if (blocked === last) return;
+    last = blocked;
+    bridge.postMessage(JSON.stringify({ type: '${PULL_GUARD_MESSAGE_TYPE}', blocked: blocked }));
   }, { capture: true, passive: true });
 })();
 true;`;
+}
 
-/** Any frame of any page can post to the bridge, so take nothing but the one tiny message. */
-export function parsePullGuardMessage(sourceUrl: string | null | undefined, data: unknown): boolean | null {
-  if (typeof sourceUrl !== 'string' || !/^https?:\/\//i.test(sourceUrl)) return null;
+/**
+ * The bridge is injected into every frame of every page, so a message is taken only from a
+ * document of the panel's origin (Android reports the sending frame's origin), and only the one
+ * tiny message the guard sends.
+ */
+export function parsePullGuardMessage(
+  sourceUrl: string | null | undefined,
+  data: unknown,
+  panelOrigin: string,
+): boolean | null {
+  if (!sameOrigin(sourceUrl, panelOrigin)) return null;
   if (typeof data !== 'string' || data.length > 200) return null;
   let message: unknown;
   try {
@@ -86,6 +104,7 @@ export class PullGate {
     });
   }
 
+  /** Tells the listeners only when the answer changes: a burst of reports is one change at most. */
   private update(change: () => void): void {
     const before = this.isOpen();
     change();

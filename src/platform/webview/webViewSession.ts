@@ -22,6 +22,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { parseAddress } from '../../webview_page/address';
+import { parseWebOrigin, serializeOrigin } from '../../webview_page/origin';
 import type { WebViewCallbacks, WebViewController } from '../types';
 import { ErrorCoverStore } from './errorCoverStore';
 import { createHostWebView, type HostWebViewInstance } from './hostWebView';
@@ -68,6 +69,8 @@ export class WebViewSession {
   readonly handlers: LibraryHandlers;
   /** Makes the library render the native host through a wrapper that hands it to this session. */
   readonly nativeConfig: WebViewNativeConfig;
+  /** The panel's origin (the start address's); only its documents may talk to the app. */
+  readonly panelOrigin: string;
 
   private host: HostWebViewInstance | null = null;
   private mounted = false;
@@ -82,6 +85,9 @@ export class WebViewSession {
     private readonly show: (setup: ViewSetup) => void,
   ) {
     this.setup = initialViewSetup(initialUrl);
+    const origin = parseWebOrigin(initialUrl);
+    // No origin (a start address that is not a web address) trusts no document at all.
+    this.panelOrigin = origin ? serializeOrigin(origin) : 'null';
     this.events = new LoadEventMapper(platform, () => this.callbacks, this.cover);
     this.controller = this.makeController();
     this.handlers = this.makeHandlers();
@@ -223,7 +229,8 @@ export class WebViewSession {
       onScroll: (event: ScrollEvent) =>
         this.pullGate.setScrollTop(event.nativeEvent.contentOffset?.y ?? Number.NaN),
       onMessage: (event: WebViewMessageEvent) => {
-        const blocked = parsePullGuardMessage(event.nativeEvent.url, event.nativeEvent.data);
+        const { url, data } = event.nativeEvent;
+        const blocked = parsePullGuardMessage(url, data, this.panelOrigin);
         if (blocked !== null) this.pullGate.setBlocked(blocked);
       },
     };

@@ -7,7 +7,7 @@ import { createPullToRefreshController } from '../../../webview_page/pullToRefre
 import type { PullToRefreshController, WebViewController } from '../../types';
 import { ErrorCoverStore } from '../errorCoverStore';
 import { FINISH_HOLD_MS } from '../loadEvents';
-import { PULL_GUARD_SCRIPT } from '../pullGate';
+import { pullGuardScript } from '../pullGate';
 import { renders } from './countingWebView';
 import { coverShown, loadLog, renderPanel, START } from './webViewHarness';
 
@@ -256,7 +256,7 @@ describe('Android load events', () => {
     expect(props.mixedContentMode).toBe('always');
     expect(props.messagingEnabled).toBe(true);
     expect(props.hasOnScroll).toBe(true);
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(PULL_GUARD_SCRIPT);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(pullGuardScript('https://panel.example'));
   });
 });
 
@@ -273,15 +273,26 @@ describe('Android pull-to-refresh', () => {
     expect(refreshControl(view).enabled).toBe(true);
   });
 
-  it('is disabled while the touch began in a scrolled inner container of the page', () => {
-    const view = renderPanel();
-    view.fire.message('https://panel.example', guard(true));
-    expect(refreshControl(view).enabled).toBe(false);
-    view.fire.message('https://panel.example', guard(false));
-    expect(refreshControl(view).enabled).toBe(true);
-  });
+  it.each(['https://panel.example', 'https://PANEL.example:443', 'https://panel.example/studentPanel'])(
+    'is disabled while the touch began in a scrolled inner container of the panel (%s)',
+    (sender) => {
+      const view = renderPanel();
+      view.fire.message(sender, guard(true));
+      expect(refreshControl(view).enabled).toBe(false);
+      view.fire.message(sender, guard(false));
+      expect(refreshControl(view).enabled).toBe(true);
+    },
+  );
 
+  // Android reports the sending frame's origin: an ad frame inside the panel, a third-party
+  // page the panel linked to, a sandboxed frame (opaque origin "null").
   it.each([
+    ['another site', 'https://ads.example', guard(true)],
+    ['a host that starts with the panel host', 'https://panel.example.evil.example', guard(true)],
+    ['credentials naming the panel host', 'https://panel.example@evil.example', guard(true)],
+    ['the panel host over plain http', 'http://panel.example', guard(true)],
+    ['the panel host on another port', 'https://panel.example:8443', guard(true)],
+    ['an opaque origin', 'null', guard(true)],
     ['a non-web page', 'file:///sdcard/x.html', guard(true)],
     ['an empty origin', '', guard(true)],
     ['junk', 'https://panel.example', '{"type":"pull-guard","blocked":tru'],

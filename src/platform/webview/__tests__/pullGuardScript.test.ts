@@ -1,5 +1,7 @@
 // The pull guard runs inside the page; here it runs against a minimal stand-in of the DOM it uses.
-import { PULL_GUARD_SCRIPT } from '../pullGate';
+import { PullGate, pullGuardScript } from '../pullGate';
+
+const PANEL = 'https://panel.example';
 
 interface FakeElement {
   nodeType: number;
@@ -8,13 +10,14 @@ interface FakeElement {
   overflowY?: string;
 }
 
-function page(withBridge = true) {
+function page(withBridge = true, origin = PANEL) {
   const html: FakeElement = { nodeType: 1, parentElement: null, scrollTop: 300, overflowY: 'auto' };
   const body: FakeElement = { nodeType: 1, parentElement: html, scrollTop: 300, overflowY: 'auto' };
   const listeners: { handler: (event: { target: FakeElement }) => void; options: unknown }[] = [];
   const posted: unknown[] = [];
   const window: Record<string, unknown> = {
     getComputedStyle: (element: FakeElement) => ({ overflowY: element.overflowY ?? 'visible' }),
+    location: { origin },
   };
   if (withBridge)
     window.ReactNativeWebView = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
@@ -25,16 +28,18 @@ function page(withBridge = true) {
       if (type === 'touchstart') listeners.push({ handler, options });
     },
   };
-  const install = () => new Function('window', 'document', PULL_GUARD_SCRIPT)(window, document);
+  const install = () => new Function('window', 'document', pullGuardScript(PANEL))(window, document);
   const el = (parent: FakeElement, extra: Partial<FakeElement> = {}): FakeElement => ({
     nodeType: 1,
     parentElement: parent,
     scrollTop: 0,
     ...extra,
   });
+  /** The message this touch posted, or undefined when it posted none. */
   const touch = (target: FakeElement) => {
+    const before = posted.length;
     for (const listener of listeners) listener.handler({ target });
-    return posted[posted.length - 1];
+    return posted.length > before ? posted[posted.length - 1] : undefined;
   };
   return { body, install, el, touch, listeners, posted };
 }
@@ -47,11 +52,34 @@ describe('pull guard script', () => {
     const row = p.el(p.el(scroller));
     expect(p.touch(row)).toEqual({ type: 'pull-guard', blocked: true });
     // A text node is the target when the touch lands on text.
-    expect(p.touch({ nodeType: 3, parentElement: row })).toEqual({ type: 'pull-guard', blocked: true });
-
     scroller.scrollTop = 0;
-    expect(p.touch(row)).toEqual({ type: 'pull-guard', blocked: false });
+    expect(p.touch({ nodeType: 3, parentElement: row })).toEqual({ type: 'pull-guard', blocked: false });
+    scroller.scrollTop = 40;
+    expect(p.touch({ nodeType: 3, parentElement: row })).toEqual({ type: 'pull-guard', blocked: true });
   });
+
+  it('reports its first answer and then only changes, however many touches come', () => {
+    const p = page();
+    p.install();
+    const scroller = p.el(p.body, { overflowY: 'auto', scrollTop: 0 });
+    const row = p.el(scroller);
+    for (let i = 0; i < 50; i++) p.touch(row);
+    scroller.scrollTop = 10;
+    for (let i = 0; i < 50; i++) p.touch(row);
+    scroller.scrollTop = 0;
+    p.touch(row);
+    expect(p.posted).toEqual([false, true, false].map((blocked) => ({ type: 'pull-guard', blocked })));
+  });
+
+  it.each(['https://evil.example', 'https://panel.example.evil.example', 'http://panel.example'])(
+    'stays silent on a document of %s',
+    (origin) => {
+      const p = page(true, origin);
+      p.install();
+      p.touch(p.el(p.body));
+      expect(p.posted).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['an element scrolled by script but not scrollable (overflow hidden)', 'hidden'],
@@ -82,5 +110,22 @@ describe('pull guard script', () => {
     p.install();
     expect(() => p.touch(p.el(p.body))).not.toThrow();
     expect(p.posted).toHaveLength(0);
+  });
+});
+
+describe('PullGate', () => {
+  it('tells its listeners only when the answer really changes, however long the burst', () => {
+    const gate = new PullGate();
+    const seen: boolean[] = [];
+    const remove = gate.subscribe(() => seen.push(gate.isOpen()));
+    for (let i = 0; i < 100; i++) gate.setBlocked(false);
+    for (let i = 0; i < 100; i++) gate.setBlocked(true); // closes once
+    for (let i = 0; i < 100; i++) gate.setScrollTop(i); // still closed: no news
+    gate.setBlocked(false); // scrolled down: still closed
+    for (let i = 0; i < 100; i++) gate.setScrollTop(0); // opens once
+    expect(seen).toEqual([false, true]);
+    remove();
+    gate.setBlocked(true);
+    expect(seen).toEqual([false, true]);
   });
 });
