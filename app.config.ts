@@ -1,7 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { withBuildProperties } from 'expo-build-properties';
 
-import type { SplashOptions } from './plugins/withNativeSplash';
 import type { QueryIntent } from './plugins/withPackageQueries';
 
 type BuildProperties = Parameters<typeof withBuildProperties>[1];
@@ -41,11 +40,13 @@ const captureQueries: QueryIntent[] = [
   { action: 'android.media.action.VIDEO_CAPTURE' },
 ];
 
-const splash: SplashOptions = {
+/** The launch screen, from the tap on the icon until the splash screen's first frame. */
+const splash = {
   image: './assets/splash.png',
   imageWidth: 240,
+  resizeMode: 'contain',
   backgroundColor: '#FFFFFF',
-};
+} as const;
 
 const usage = {
   camera: 'پنل دانش‌آموز برای گرفتن عکس و فیلم و برای کلاس تصویری به دوربین دسترسی می‌خواهد.',
@@ -170,11 +171,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'react-native-permissions',
       { iosPermissions: ['Camera', 'Microphone', 'PhotoLibrary', 'Notifications'] },
     ],
+    ['expo-splash-screen', splash],
     ['expo-build-properties', { android: manifestQueries } satisfies BuildProperties],
     ['./plugins/withPackageQueries', captureQueries],
     './plugins/withLeftToRightLayout',
     './plugins/withLightAndroidTheme',
-    ['./plugins/withNativeSplash', splash],
     ['./plugins/withDisplayName', displayName],
   ],
 });

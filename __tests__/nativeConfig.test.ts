@@ -10,6 +10,7 @@
  */
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import plist, { type PlistObject } from '@expo/plist';
+import { PNG } from 'pngjs';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -85,6 +86,24 @@ function findAll(node: XMLObject, tag: string): XMLObject[] {
     }
   }
   return found;
+}
+
+/** The box round a PNG's pixels that are not fully clear. */
+function opaqueBox(png: PNG) {
+  let left = png.width;
+  let right = -1;
+  let top = png.height;
+  let bottom = -1;
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      if (png.data[(y * png.width + x) * 4 + 3] === 0) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  return { left, top, width: right - left + 1, height: bottom - top + 1 };
 }
 
 const resDir = () => path.join(androidDir, 'app', 'src', 'main', 'res');
@@ -362,54 +381,62 @@ describe('Android resources', () => {
     ).toBe('@android:color/white');
   });
 
-  it('draws the launch screen as the splash image centred on white', async () => {
+  // One theme for every version: the compat library draws it below Android 12, the system's own
+  // launch screen reads the same attributes from 12 on (which otherwise shows the launcher icon).
+  it('launches on the splash image on white, on Android 12+ too', async () => {
     const colors = AndroidConfig.Colors.getColorsAsObject(await readResources('values/colors.xml'));
     expect(colors?.splashscreen_background?.toUpperCase()).toBe('#FFFFFF');
-
     const styles = await readResources('values/styles.xml');
-    const splashTheme = AndroidConfig.Styles.getStylesGroupAsObject(styles, {
-      name: 'Theme.App.SplashScreen',
+    const splashTheme = { name: 'Theme.App.SplashScreen' };
+    expect(AndroidConfig.Styles.getStyleParent(styles, splashTheme)?.$.parent).toBe('Theme.SplashScreen');
+    expect(AndroidConfig.Styles.getStylesGroupAsObject(styles, splashTheme)).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
     });
-    expect(splashTheme?.['android:windowBackground']).toBe('@drawable/splashscreen');
     expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:theme']).toBe(
       '@style/Theme.App.SplashScreen',
     );
-
-    const layers = children(
-      await XML.readXMLAsync({ path: path.join(resDir(), 'drawable', 'splashscreen.xml') }),
-      'layer-list',
+    // No version folder that would swap the theme out on 12+.
+    const versioned = fs.readdirSync(resDir()).filter((dir) => /^values-v\d+$/.test(dir));
+    for (const dir of versioned) {
+      const theirs = await readResources(path.join(dir, 'styles.xml'));
+      expect(AndroidConfig.Styles.getStylesGroupAsObject(theirs, splashTheme)).toBeNull();
+    }
+    const activity = fs.readFileSync(
+      path.join(androidDir, 'app', 'src', 'main', 'java', 'ir', 'school', 'studentpanel', 'MainActivity.kt'),
+      'utf8',
     );
-    const items = children(layers[0], 'item').map(attrs);
-    expect(items[0]['android:drawable']).toBe('@color/splashscreen_background');
-    // assets/splash.png is square, so 240 wide is 240 high.
-    expect(items[1]).toMatchObject({
-      'android:drawable': '@drawable/splashscreen_logo',
-      'android:gravity': 'center',
-      'android:width': '240dp',
-      'android:height': '240dp',
-    });
+    expect(activity).toMatch(/^\s*SplashScreenManager\.registerOnActivity\(this\)/m);
   });
 
-  it('ships the real splash image and no template placeholder that would shadow it', () => {
+  it.each([
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ])('draws the launch image 240 dp wide, centred on the 288 dp icon canvas, at %s', (density, scale) => {
+    const logo = PNG.sync.read(read(path.join(resDir(), `drawable-${density}`, 'splashscreen_logo.png')));
+    expect([logo.width, logo.height]).toEqual([288 * scale, 288 * scale]);
+    const source = PNG.sync.read(read(path.join(repoRoot, 'assets', 'splash.png')));
+    // splash.png has a clear margin round the emblem; the drawn emblem keeps its share of 240 dp.
+    const emblem = opaqueBox(source);
+    const drawn = opaqueBox(logo);
+    const expected = (emblem.width / source.width) * 240 * scale;
+    expect(Math.abs(drawn.width - expected)).toBeLessThanOrEqual(2);
+    expect(Math.abs(drawn.left + drawn.width / 2 - logo.width / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(drawn.top + drawn.height / 2 - logo.height / 2)).toBeLessThanOrEqual(1);
+  });
+
+  it('leaves no other launch image that would shadow the drawn ones', () => {
     const logos = fs
       .readdirSync(resDir())
-      .filter((dir) => fs.existsSync(path.join(resDir(), dir, 'splashscreen_logo.png')));
-    expect(logos).toEqual(['drawable-nodpi']);
-    expect(
-      sameBytes(
-        path.join(resDir(), 'drawable-nodpi', 'splashscreen_logo.png'),
-        path.join(repoRoot, 'assets', 'splash.png'),
-      ),
-    ).toBe(true);
-  });
-
-  it('keeps the white background on the Android 12+ system launch screen', async () => {
-    const styles = await readResources('values-v31/styles.xml');
-    const splashTheme = AndroidConfig.Styles.getStylesGroupAsObject(styles, {
-      name: 'Theme.App.SplashScreen',
-    });
-    expect(splashTheme?.['android:windowSplashScreenBackground']).toBe('@color/splashscreen_background');
-    expect(splashTheme?.['android:windowBackground']).toBe('@drawable/splashscreen');
+      .filter((dir) => fs.existsSync(path.join(resDir(), dir, 'splashscreen_logo.png')))
+      .sort();
+    expect(logos).toEqual(
+      ['hdpi', 'mdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) => `drawable-${density}`).sort(),
+    );
   });
 
   it('builds the adaptive icon from the foreground image on the emblem blue', async () => {
@@ -586,37 +613,50 @@ describe('iOS project', () => {
     expect([head.readUInt32BE(16), head.readUInt32BE(20)]).toEqual([1024, 1024]);
   });
 
-  it('launches on the splash image centred on white', async () => {
+  it('launches on the splash image, 240 points wide, centred on white', async () => {
     expect(infoPlist.UILaunchStoryboardName).toBe('SplashScreen');
     const storyboard = await XML.readXMLAsync({ path: path.join(iosAppDir, 'SplashScreen.storyboard') });
     const rootView = findAll(storyboard, 'view').find((view) => attrs(view).key === 'view');
     const background = children(rootView, 'color')
       .map(attrs)
       .find((color) => color.key === 'backgroundColor');
-    expect(background).toMatchObject({ red: '1', green: '1', blue: '1', alpha: '1' });
+    const colorSet = JSON.parse(
+      fs.readFileSync(
+        path.join(iosAppDir, 'Images.xcassets', `${background?.name}.colorset`, 'Contents.json'),
+        'utf8',
+      ),
+    ) as { colors: { color: { components: Record<string, string> } }[] };
+    expect(colorSet.colors).toHaveLength(1); // no dark variant
+    const { red, green, blue, alpha } = colorSet.colors[0].color.components;
+    expect([red, green, blue, alpha].map(Number)).toEqual([1, 1, 1, 1]);
 
     const [imageView] = findAll(storyboard, 'imageView');
     const imageName = attrs(imageView).image;
-    const ownConstraints = children(children(imageView, 'constraints')[0], 'constraint').map(attrs);
-    expect(ownConstraints).toEqual(
-      expect.arrayContaining([
-        expect.objectContaining({ firstAttribute: 'width', constant: '240' }),
-        expect.objectContaining({ firstAttribute: 'height', constant: '240' }),
-      ]),
-    );
+    const declared = findAll(storyboard, 'image')
+      .map(attrs)
+      .find((image) => image.name === imageName);
+    expect(declared).toMatchObject({ width: '240', height: '240' });
+    const centring = children(children(rootView, 'constraints')[0], 'constraint')
+      .map(attrs)
+      .filter((constraint) => constraint.firstItem === attrs(imageView).id);
+    expect(centring.map((constraint) => constraint.firstAttribute).sort()).toEqual(['centerX', 'centerY']);
 
     const imageSet = path.join(iosAppDir, 'Images.xcassets', `${imageName}.imageset`);
     const contents = JSON.parse(fs.readFileSync(path.join(imageSet, 'Contents.json'), 'utf8')) as {
-      images: { filename?: string }[];
+      images: { filename?: string; scale?: string }[];
     };
-    const files = contents.images.flatMap((image) => (image.filename ? [image.filename] : []));
-    expect(files).toHaveLength(1);
-    expect(sameBytes(path.join(imageSet, files[0]), path.join(repoRoot, 'assets', 'splash.png'))).toBe(true);
+    const sizes = contents.images.map((image) => {
+      const png = PNG.sync.read(read(path.join(imageSet, image.filename ?? 'missing.png')));
+      return [image.scale, png.width, png.height];
+    });
+    expect(sizes).toEqual([
+      ['1x', 240, 240],
+      ['2x', 480, 480],
+      ['3x', 720, 720],
+    ]);
   });
 });
 
-// What the README tells the school's developers about the generated projects; a template that
-// changes any of it must change that text too.
 describe('the native templates', () => {
   it('shrinks Android release builds with the rules that keep the web view bridge', () => {
     const properties = fs.readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fonts } from './assets';
 import { DeviceFrame } from './platform/DeviceFrame';
+import { nativeSplash } from './platform/nativeSplash';
 import { SplashPage } from './splash_page/SplashPage';
 import { PageTransition } from './ui/PageTransition';
 import { WebViewPage } from './webview_page/WebViewPage';
@@ -63,6 +64,8 @@ export function MyApp() {
 const styles = StyleSheet.create({ stage: { flex: 1 } });
 
 export function main(): void {
+  // Held until the splash screen has drawn (SplashPage releases it).
+  nativeSplash.hold();
   // Left to right whatever the device's language: the layouts are drawn that way, although
   // the texts are Persian. Stored natively; takes effect from the next start on an RTL device.
   I18nManager.allowRTL(false);
