@@ -27,3 +27,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Native views register by name in React Native's view-config registry, which throws when a
+// name comes twice (a second copy of a library). The jest preset replaces the registry's users
+// with mocks that register nothing; these register again, in the real registry.
+jest.mock(
+  'react-native/Libraries/NativeComponent/NativeComponentRegistry',
+  () => require('./jest/viewRegistry').nativeComponentRegistry,
+);
+jest.mock(
+  'react-native/Libraries/ReactNative/requireNativeComponent',
+  () => require('./jest/viewRegistry').requireNativeComponent,
+);

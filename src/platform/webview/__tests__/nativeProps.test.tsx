@@ -1,0 +1,3 @@
+import { describeNativeProps } from './nativeProps';
+
+describeNativeProps('iOS');
