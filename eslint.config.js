@@ -10,8 +10,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // Only a library's public entry points. A phone loads a package by its `react-native` entry;
+    // a private path beside it (lib/, src/, build/, …) can load a second copy, and a second copy
+    // of a native component registers its view twice and the app shows nothing.
     // Whole-library imports keep every module of the library in the bundle; see src/ui/paper.ts.
-    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx,js,mjs}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -20,7 +23,17 @@ module.exports = defineConfig([
             { name: 'react-native-paper', message: 'Import from src/ui/paper instead.' },
             { name: '@expo/vector-icons', message: 'Import from src/ui/icons instead.' },
           ],
-          patterns: [{ group: ['@expo/vector-icons/*Icons'], message: 'Import from src/ui/icons instead.' }],
+          patterns: [
+            { group: ['@expo/vector-icons/*Icons'], message: 'Import from src/ui/icons instead.' },
+            {
+              regex: '^(?:@[^/.][^/]*/)?[^/.@][^/]*/(?:lib|src|build|dist)(?:/|$)',
+              message: "A package's private path: import its public entry point.",
+            },
+            {
+              regex: '^react-native/(?:Libraries|src)/',
+              message: "React Native's private path: import from 'react-native'.",
+            },
+          ],
         },
       ],
     },

@@ -14,27 +14,26 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
     flush: jest.fn(() => Promise.resolve()),
   },
 }));
-// Only the web view's native module is missing: its JS wrapper then renders the host component,
-// so tests drive the real library code with the events the native side sends.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  },
-}));
+// The web view's native module, registered where the library looks for it (the native module
+// registry), so that its real JS wrapper runs and renders the native host component: tests drive
+// the library with the events its native side sends.
+require('react-native').NativeModules.RNCWebViewModule = {
+  isFileUploadSupported: jest.fn(() => Promise.resolve(false)),
+  shouldStartLoadWithLockIdentifier: jest.fn(),
+};
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 // Native views register by name in React Native's view-config registry, which throws when a
-// name comes twice (a second copy of a library). The jest preset replaces the registry's users
-// with mocks that register nothing; these register again, in the real registry.
+// name comes twice (a second copy of a library). The jest preset replaces the registry with a
+// mock that registers nothing; this one registers again, in the real registry.
 jest.mock(
   'react-native/Libraries/NativeComponent/NativeComponentRegistry',
   () => require('./jest/viewRegistry').nativeComponentRegistry,
 );
-jest.mock(
-  'react-native/Libraries/ReactNative/requireNativeComponent',
-  () => require('./jest/viewRegistry').requireNativeComponent,
-);
+// Native commands reach the native view they are sent to, or fail the test (see the file).
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: require('./jest/nativeCommands').dispatchCommand,
+}));

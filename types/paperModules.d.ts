@@ -1,5 +1,6 @@
 // Deep imports of react-native-paper's ES modules, typed with the package's own declarations:
-// the root import would keep every component of the library in the bundle.
+// the root import would keep every component of the library in the bundle (see src/ui/paper.ts).
+/* eslint-disable no-restricted-imports -- the declarations of src/ui/paper.ts's door */
 declare module 'react-native-paper/lib/module/core/PaperProvider' {
   export { default } from 'react-native-paper/lib/typescript/core/PaperProvider';
 }

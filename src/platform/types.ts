@@ -104,7 +104,11 @@ export interface PullToRefreshController {
  * answered at once: the native side does not wait for a promise.
  */
 export interface WebViewCallbacks {
-  onWebViewCreated(controller: WebViewController): void;
+  /**
+   * The view is made. Its first load waits until the returned promise settles (the handler sets
+   * the marker cookie the panel's first request must carry), for about 2 s at most.
+   */
+  onWebViewCreated(controller: WebViewController): void | Promise<void>;
   onLoadStart(url: string | null): void;
   onLoadStop(url: string | null): void;
   onProgressChanged(progress: number): void;

@@ -299,7 +299,8 @@ export class _WebViewPageState {
   // ---- the web view's callbacks: one object for the page's whole life ----
 
   readonly callbacks: WebViewCallbacks = {
-    onWebViewCreated: (controller) => void this.onWebViewCreated(controller).catch(ignore),
+    // The view's first load waits for this (the marker cookie), whether it works or not.
+    onWebViewCreated: (controller) => this.onWebViewCreated(controller).catch(ignore),
     onLoadStart: (url) => this.onLoadStart(url),
     onLoadStop: (url) => this.onLoadStop(url),
     onProgressChanged: (progress) => this.onProgressChanged(progress),

@@ -1,18 +1,22 @@
-// The embedded web view over react-native-webview. The native view is made once and kept: its
-// element is memoised on what only the view itself changes (a load command, a remount after the
-// content process died), every other prop is a module constant or a stable session function, and
-// the callbacks are read through the session, so a re-render of the page never reaches it. The
-// library's own view state never changes either (see webViewSession.ts), so after mount the
-// native view renders only for a load command or a remount.
+// The embedded web view over react-native-webview, through its public entry point, props and
+// ref methods only. The native view is made once and kept: its element is memoised on what only
+// the view itself changes (its first load, a load command, a remount after the content process
+// died), every other prop is a module constant or a stable session function, and the callbacks
+// are read through the session, so a re-render of the page never reaches it.
+//
+// The first load waits for the created handler (it sets the marker cookie that the panel's first
+// request must carry), at most FIRST_LOAD_WAIT_MS (firstLoad.ts); until then nothing is mounted.
 //
 // Platform limits worth knowing (details in webViewSession.ts and loadEvents.ts):
-// - Android has no download event (the system download manager takes downloads) and no hook for
-//   the page's camera/microphone requests (the library grants what the app holds).
+// - Android has no download event: the library gives every download to the system download
+//   manager, with only the cookies of the host's root, under an English notification, and drops
+//   blob: and data: downloads without a word. Nor has it a hook for the page's camera/microphone
+//   requests: the library grants what the app holds (protected media too, see nativeSettings).
 // - Android errors are main-frame only by construction of the framework; iOS reports only
 //   provisional failures, so a failure after the page committed is silent there.
 // - iOS pull-to-refresh is native: it reloads by itself and ends its indicator at once, and the
 //   page's refresh handler and PullToRefreshController are not involved.
-import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-webview';
 
@@ -35,12 +39,15 @@ function platformSettings(panelOrigin: string): Readonly<Partial<LibraryWebViewP
       { pullToRefreshEnabled: true };
 }
 
+// The library's own loading and error views stay off: the page draws its own.
+const drawNothing = () => <React.Fragment />;
+
 export const PanelWebView: WebViewComponent = function PanelWebView({
   initialUrl,
   pullToRefreshController,
   callbacks,
 }) {
-  const [setup, setSetup] = useState<ViewSetup>(() => initialViewSetup(initialUrl));
+  const [setup, setSetup] = useState<ViewSetup>(initialViewSetup);
   const [session] = useState(() => new WebViewSession(platform, initialUrl, callbacks, setSetup));
   const [settings] = useState(() => platformSettings(session.panelOrigin));
 
@@ -53,18 +60,24 @@ export const PanelWebView: WebViewComponent = function PanelWebView({
     return () => session.detach();
   }, [session]);
 
+  // One function for the view's life, so React never detaches and reattaches the ref.
+  const bindView = useCallback((view: WebView | null) => session.bindView(view), [session]);
+
   const webView = useMemo(
-    () => (
-      <WebView
-        key={setup.key}
-        source={setup.source}
-        nativeConfig={session.nativeConfig}
-        {...nativeSettings}
-        {...settings}
-        {...session.handlers}
-      />
-    ),
-    [session, settings, setup],
+    () =>
+      setup.source === null ? null : (
+        <WebView
+          key={setup.key}
+          ref={bindView}
+          source={setup.source}
+          renderLoading={drawNothing}
+          renderError={drawNothing}
+          {...nativeSettings}
+          {...settings}
+          {...session.handlers}
+        />
+      ),
+    [session, settings, setup, bindView],
   );
 
   const layer = useMemo(

@@ -16,9 +16,13 @@
 //   address, or any load after a controller command (reload, loadUrl, goBack).
 //
 // iOS (RNCWebViewImpl.m): onLoadStart comes from the navigation decision, before the request is
-// sent, with canGoBack from before the navigation; a failure is onError alone; finish events come
-// from completed navigations and from the history shim (pushState, replaceState, popstate), so a
-// finish is also the history update.
+// sent, with canGoBack from before the navigation; a failure is onError alone, and it carries the
+// address the view still shows, not the one that failed (so the failed one is taken from the load
+// start). Finish events come from completed navigations, which are also the history update, and
+// from the history shim (pushState, replaceState, popstate in the page shown), which carry a
+// navigationType: those are history updates of that page, not a new document, and must neither
+// end a failure nor take the cover down. A response that becomes a download cancels its
+// navigation silently (no finish, no error), so the download event ends that load.
 //
 // The same rule drives the white cover over the view: a main-frame error puts it up, and only a
 // genuinely new document takes it down: on Android a commit or a delivered finish that is not
@@ -41,6 +45,8 @@ export interface NativeLoadEvent {
   url?: string | null;
   canGoBack?: boolean | null;
   loading?: boolean | null;
+  /** iOS: set on the history shim's finishes only. */
+  navigationType?: string | null;
 }
 
 export interface NativeProgressEvent extends NativeLoadEvent {
@@ -88,6 +94,12 @@ export class LoadEventMapper {
   private failingUrl: string | null = null;
   private held: { url: string | null; timer: ReturnType<typeof setTimeout> } | null = null;
   private disposed = false;
+  /** The address of the document the view really holds (iOS: of its last finished load). */
+  private shownUrl: string | null = null;
+  /** iOS: the address of the top-frame load under way (started, neither finished nor failed). */
+  private startedUrl: string | null = null;
+  /** iOS: the address of a load that failed before it committed, until another load ends. */
+  private failedUrl: string | null = null;
 
   constructor(
     private readonly platform: LoadPlatform,
@@ -103,12 +115,23 @@ export class LoadEventMapper {
     return this.backPossible;
   }
 
+  /** The address of the document the view holds: a load of it is a reload. */
+  get committedUrl(): string | null {
+    return this.platform === 'ios' ? this.shownUrl : this.currentUrl;
+  }
+
+  /** iOS: a load that failed before it committed; the view still shows the page before it. */
+  get uncommittedUrl(): string | null {
+    return this.failedUrl;
+  }
+
   loadStart(event: NativeLoadEvent): void {
     if (this.disposed) return;
     const url = addressOf(event);
     if (this.platform === 'ios') {
       // canGoBack here is from before the navigation: only the address is taken.
       this.currentUrl = url ?? this.currentUrl;
+      this.startedUrl = url;
       this.callbacks().onLoadStart(url);
       return;
     }
@@ -129,14 +152,11 @@ export class LoadEventMapper {
   loadFinish(event: NativeLoadEvent): void {
     if (this.disposed) return;
     const url = addressOf(event);
-    this.track(event);
     if (this.platform === 'ios') {
-      this.cover.hide();
-      const callbacks = this.callbacks();
-      callbacks.onUpdateVisitedHistory(url, null);
-      callbacks.onLoadStop(url);
+      this.iosFinish(event, url);
       return;
     }
+    this.track(event);
     this.deliverHeld();
     if (this.isErrorPage(url)) return;
     this.failingUrl = null;
@@ -158,6 +178,10 @@ export class LoadEventMapper {
   /** The library reports main-frame load errors only (see the notes in PanelWebView). */
   error(event: NativeErrorEvent): void {
     if (this.disposed) return;
+    if (this.platform === 'ios') {
+      this.iosError(event);
+      return;
+    }
     const url = addressOf(event);
     if (this.held && this.held.url === url) {
       // The faked finish of this very failure: it must not reach the page as a load stop.
@@ -167,7 +191,7 @@ export class LoadEventMapper {
       this.deliverHeld();
     }
     this.track(event);
-    if (this.platform === 'android') this.failingUrl = url;
+    this.failingUrl = url;
     this.cover.show();
     this.callbacks().onReceivedError(
       { url, isForMainFrame: true },
@@ -190,10 +214,23 @@ export class LoadEventMapper {
     this.failingUrl = null;
   }
 
+  /**
+   * iOS: a download began. When a top-frame load is under way, it was this download's own
+   * navigation, which the native side cancels without a word: it ends here, on the page shown.
+   */
+  downloadStarted(): void {
+    if (this.disposed || this.platform !== 'ios' || this.startedUrl === null) return;
+    this.startedUrl = null;
+    this.currentUrl = this.failedUrl ?? this.shownUrl;
+    this.callbacks().onLoadStop(this.shownUrl);
+  }
+
   /** The native view was replaced: its history is gone, its pending events too. */
   viewReplaced(): void {
     this.dropHeld();
     this.failingUrl = null;
+    this.failedUrl = null;
+    this.startedUrl = null;
     this.backPossible = false;
   }
 
@@ -207,13 +244,48 @@ export class LoadEventMapper {
     this.disposed = false;
   }
 
+  private iosFinish(event: NativeLoadEvent, url: string | null): void {
+    if (typeof event.canGoBack === 'boolean') this.backPossible = event.canGoBack;
+    const callbacks = this.callbacks();
+    if (typeof event.navigationType === 'string' && event.navigationType !== '') {
+      // The history shim: the page shown changed its address by itself.
+      this.shownUrl = url;
+      if (this.failedUrl === null) this.currentUrl = url;
+      callbacks.onUpdateVisitedHistory(url, null);
+      // No load runs for it; one that does (or a failure) ends on its own events.
+      if (this.startedUrl === null && this.failedUrl === null) callbacks.onProgressChanged(100);
+      return;
+    }
+    this.shownUrl = url;
+    this.currentUrl = url;
+    this.startedUrl = null;
+    this.failedUrl = null;
+    this.cover.hide();
+    callbacks.onUpdateVisitedHistory(url, null);
+    callbacks.onLoadStop(url);
+  }
+
+  private iosError(event: NativeErrorEvent): void {
+    // The event's address is the view's, i.e. the page before the one that failed.
+    const url = this.startedUrl ?? addressOf(event);
+    this.startedUrl = null;
+    this.failedUrl = url;
+    this.currentUrl = url;
+    this.cover.show();
+    this.callbacks().onReceivedError(
+      { url, isForMainFrame: true },
+      { description: event.description ?? '', type: String(event.code ?? '') },
+    );
+  }
+
   private isErrorPage(url: string | null): boolean {
     return this.failingUrl !== null && url === this.failingUrl;
   }
 
+  /** Android: every event says where the view is. */
   private track(event: NativeLoadEvent): void {
     const url = addressOf(event);
-    if (url !== null || this.platform === 'ios') this.currentUrl = url;
+    if (url !== null) this.currentUrl = url;
     if (typeof event.canGoBack === 'boolean') this.backPossible = event.canGoBack;
   }
 

@@ -2,7 +2,12 @@
 // constant so that the props keep their identity for the life of the app: a re-render of the
 // page never sends them to the native view again (several iOS ones are read only at creation).
 //
-// Props for the other platform are passed too; each native side ignores what it does not know.
+// Props for the other platform are passed too. Every prop that is in the native view's codegen
+// spec reaches both native sides with the type the spec declares, whatever the platform: the
+// generated setters cast without a check, and a string where the spec says number or array
+// throws at mount (Android's ClassCastException). Only the iOS JS wrapper converts some props
+// ('normal' to a rate, a single detector to a list), so they are given here in the declared
+// form already. A test checks every prop against the spec on both platforms.
 //
 // Not offered by the library, so left at the engine's default (the wish in brackets):
 // - web database storage (on), application cache folder (not set)
@@ -71,6 +76,8 @@ export const nativeSettings: Readonly<Partial<WebViewProps>> = {
   // microphone. Android has no such switch: the library grants a request by itself once the app
   // holds the device permission (and asks for it first when it does not).
   mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
+  // Android grants protected media (DRM) only with this; the page's requests are all granted.
+  allowsProtectedMedia: true,
 
   // Location for pages. Android runs its setter only when the prop is passed, so pass it.
   geolocationEnabled: true,
@@ -85,8 +92,9 @@ export const nativeSettings: Readonly<Partial<WebViewProps>> = {
   textZoom: 100,
   minimumFontSize: 8,
   textInteractionEnabled: true,
-  // The iOS side maps any value to "none" on the new architecture; this is also what we want.
-  dataDetectorTypes: 'none',
+  // A list, as declared. The iOS side maps any value to "none" on the new architecture; this is
+  // also what we want.
+  dataDetectorTypes: ['none'],
 
   // Scrolling.
   showsVerticalScrollIndicator: true,
@@ -97,7 +105,8 @@ export const nativeSettings: Readonly<Partial<WebViewProps>> = {
   bounces: false,
   pagingEnabled: false,
   directionalLockEnabled: false,
-  decelerationRate: 'normal',
+  // "normal" as the number it stands for (UIScrollView's normal rate); Android has no such setting.
+  decelerationRate: 0.998,
   contentInsetAdjustmentBehavior: 'never',
   allowsBackForwardNavigationGestures: true,
 

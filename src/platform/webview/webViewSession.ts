@@ -2,46 +2,39 @@
 // view through, the library's event handlers (one set of stable functions, so the native view
 // never sees a prop change from them), and what the library cannot be asked for later.
 //
-// The library keeps a view state of its own (loading, error) and re-renders the native view for
-// every change of it. Nothing here lets it change: no loading state at start (nativeSettings),
-// every error is prevented, and commands go to the native host directly, not through the
-// library's ref, whose reload() sets the loading state. The cover over the engine's error page
-// is this session's own store, drawn beside the view.
+// Only the library's public API is used: its default export, its props and its ref methods. A
+// private path (lib/…) beside the package entry loads a second copy of the library on a phone,
+// whose native view then registers twice and never appears. The library keeps a view state of
+// its own (loading, error) that re-renders its JS wrapper; that costs a render of the wrapper
+// and nothing on the native side (its props do not change), and its loading and error views are
+// kept off: renderLoading and renderError draw nothing, and every error is prevented.
+import type WebView from 'react-native-webview';
 import type { WebViewProps as LibraryWebViewProps } from 'react-native-webview';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type {
-  FileDownloadEvent,
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewHttpErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
-  WebViewNativeConfig,
-  WebViewProgressEvent,
-} from 'react-native-webview/lib/WebViewTypes';
 
 import { parseAddress } from '../../webview_page/address';
 import { parseWebOrigin, serializeOrigin } from '../../webview_page/origin';
 import type { WebViewCallbacks, WebViewController } from '../types';
 import { ErrorCoverStore } from './errorCoverStore';
-import { createHostWebView, type HostWebViewInstance } from './hostWebView';
+import { loadAfterCreated } from './firstLoad';
 import { LoadEventMapper, type LoadPlatform } from './loadEvents';
 import { parsePullGuardMessage, PullGate } from './pullGate';
 
+/** The event a library handler receives. */
+type EventOf<K extends keyof LibraryHandlers> =
+  NonNullable<LibraryHandlers[K]> extends (event: infer E) => unknown ? E : never;
+
 /**
- * What the native view is made with. A new key makes a new native view. The method toggles
+ * What the native view is made with. A new key makes a new native view; no source means the
+ * view is not made yet (its first load waits for the created handler). The method toggles
  * between absent and GET so that a load of the address that is already the source prop still
  * changes the prop: React sends an unchanged prop to no one.
  */
 export interface ViewSetup {
   readonly key: number;
-  readonly source: { readonly uri: string; readonly method?: 'GET' };
+  readonly source: { readonly uri: string; readonly method?: 'GET' } | null;
 }
 
-export function initialViewSetup(initialUrl: string): ViewSetup {
-  return { key: 0, source: { uri: initialUrl } };
-}
+export const initialViewSetup: ViewSetup = { key: 0, source: null };
 
 export type LibraryHandlers = Pick<
   LibraryWebViewProps,
@@ -59,66 +52,78 @@ export type LibraryHandlers = Pick<
   | 'onMessage'
 >;
 
-type ScrollEvent = Parameters<NonNullable<LibraryHandlers['onScroll']>>[0];
-
 export class WebViewSession {
   readonly events: LoadEventMapper;
   readonly pullGate = new PullGate();
   readonly cover = new ErrorCoverStore();
   readonly controller: WebViewController;
   readonly handlers: LibraryHandlers;
-  /** Makes the library render the native host through a wrapper that hands it to this session. */
-  readonly nativeConfig: WebViewNativeConfig;
   /** The panel's origin (the start address's); only its documents may talk to the app. */
   readonly panelOrigin: string;
 
-  private host: HostWebViewInstance | null = null;
+  private view: WebView | null = null;
   private mounted = false;
   private createdDelivered = false;
-  private setup: ViewSetup;
+  private created: void | PromiseLike<unknown> = undefined;
+  private cancelFirstLoad: (() => void) | null = null;
+  private setup: ViewSetup = initialViewSetup;
+  /** Where the first load goes; a load command before it only changes this. */
+  private firstUrl: string;
 
   constructor(
     private readonly platform: LoadPlatform,
-    private readonly initialUrl: string,
+    initialUrl: string,
     private callbacks: WebViewCallbacks,
     /** Renders the native view anew with this setup (the component's state setter). */
     private readonly show: (setup: ViewSetup) => void,
   ) {
-    this.setup = initialViewSetup(initialUrl);
+    this.firstUrl = initialUrl;
     const origin = parseWebOrigin(initialUrl);
     // No origin (a start address that is not a web address) trusts no document at all.
     this.panelOrigin = origin ? serializeOrigin(origin) : 'null';
     this.events = new LoadEventMapper(platform, () => this.callbacks, this.cover);
     this.controller = this.makeController();
     this.handlers = this.makeHandlers();
-    this.nativeConfig = { component: createHostWebView((host) => this.bindHost(host)) };
+  }
+
+  /** The library view's ref: the view on mount (also after a remount), null when it goes. */
+  bindView(view: WebView | null): void {
+    this.view = view;
+    // The configuration wants the view focused when it is made; there is no prop for it.
+    view?.requestFocus();
   }
 
   setCallbacks(callbacks: WebViewCallbacks): void {
     this.callbacks = callbacks;
   }
 
-  /** The native host instance; follows the view across a remount. */
-  private bindHost(host: HostWebViewInstance | null): void {
-    this.host = host;
-  }
-
-  /** The native view exists now (called after mount). */
+  /** The component is mounted: delivers the created event, then starts the first load. */
   attach(): void {
     this.mounted = true;
     this.events.revive();
     if (!this.createdDelivered) {
       this.createdDelivered = true;
-      this.callbacks.onWebViewCreated(this.controller);
+      this.created = this.callbacks.onWebViewCreated(this.controller);
     }
-    // The configuration wants the view focused when it is created; there is no prop for it.
-    if (this.host) Commands.requestFocus(this.host);
+    if (this.setup.source === null && !this.cancelFirstLoad) {
+      this.cancelFirstLoad = loadAfterCreated(this.created, () => {
+        this.cancelFirstLoad = null;
+        this.render({ key: this.setup.key, source: { uri: this.firstUrl } });
+      });
+    }
   }
 
   /** The view is gone: from here on every controller operation completes without effect. */
   detach(): void {
     this.mounted = false;
+    this.cancelFirstLoad?.();
+    this.cancelFirstLoad = null;
     this.events.dispose();
+  }
+
+  private render(setup: ViewSetup): void {
+    this.setup = setup;
+    this.show(setup);
   }
 
   private makeController(): WebViewController {
@@ -128,18 +133,25 @@ export class WebViewSession {
         return url === null ? null : parseAddress(url);
       },
       reload: async () => {
-        if (!this.mounted || !this.host) return;
+        if (!this.mounted || !this.view) return;
+        // An iOS load that failed before it committed leaves the old page in the view; reloading
+        // that would not retry the page that failed.
+        const failed = this.events.uncommittedUrl;
+        if (failed !== null) {
+          this.load(failed);
+          return;
+        }
         this.events.commandIssued();
-        Commands.reload(this.host);
+        this.view.reload();
       },
       loadUrl: async ({ url }) => {
         this.load(url);
       },
       canGoBack: async () => this.mounted && this.events.canGoBack,
       goBack: async () => {
-        if (!this.mounted || !this.host) return;
+        if (!this.mounted || !this.view) return;
         this.events.commandIssued();
-        Commands.goBack(this.host);
+        this.view.goBack();
       },
     };
   }
@@ -152,24 +164,27 @@ export class WebViewSession {
    */
   private load(url: string): void {
     if (!this.mounted) return;
+    if (this.setup.source === null) {
+      this.firstUrl = url;
+      return;
+    }
     this.events.commandIssued();
-    if (url === this.events.url && this.host) {
-      Commands.reload(this.host);
+    if (url === this.events.committedUrl && this.view) {
+      this.view.reload();
       return;
     }
     const previous = this.setup.source;
     const source: ViewSetup['source'] =
       previous.uri === url && previous.method === undefined ? { uri: url, method: 'GET' } : { uri: url };
-    this.setup = { key: this.setup.key, source };
-    this.show(this.setup);
+    this.render({ key: this.setup.key, source });
   }
 
   /** The one case the native view is recreated: its content process is dead. */
   private remount(): void {
     this.events.viewReplaced();
     this.pullGate.reset();
-    this.setup = { key: this.setup.key + 1, source: { uri: this.events.url ?? this.initialUrl } };
-    this.show(this.setup);
+    const uri = this.events.url ?? this.setup.source?.uri ?? this.firstUrl;
+    this.render({ key: this.setup.key + 1, source: { uri } });
   }
 
   /** Synchronous: Android waits 250 ms and then allows, iOS waits for ever. */
@@ -194,20 +209,21 @@ export class WebViewSession {
       this.remount();
     };
     const common: LibraryHandlers = {
-      onLoadStart: (event: WebViewNavigationEvent) => this.events.loadStart(event.nativeEvent),
-      onLoad: (event: WebViewNavigationEvent) => this.events.loadFinish(event.nativeEvent),
-      onLoadProgress: (event: WebViewProgressEvent) => this.events.progress(event.nativeEvent),
+      onLoadStart: (event: EventOf<'onLoadStart'>) => this.events.loadStart(event.nativeEvent),
+      onLoad: (event: EventOf<'onLoad'>) => this.events.loadFinish(event.nativeEvent),
+      onLoadProgress: (event: EventOf<'onLoadProgress'>) => this.events.progress(event.nativeEvent),
       // Prevented, so the library neither enters its error state nor draws its English error
       // view; the mapper puts this session's cover up instead.
-      onError: (event: WebViewErrorEvent) => {
+      onError: (event: EventOf<'onError'>) => {
         event.preventDefault();
         this.events.error(event.nativeEvent);
       },
-      onHttpError: (event: WebViewHttpErrorEvent) => this.events.httpError(event.nativeEvent),
-      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => this.decide(request.url),
+      onHttpError: (event: EventOf<'onHttpError'>) => this.events.httpError(event.nativeEvent),
+      onShouldStartLoadWithRequest: (request: EventOf<'onShouldStartLoadWithRequest'>) =>
+        this.decide(request.url),
       // The app has one view: an allowed new window opens in it. An empty window (window.open()
       // before the opener fills it in) has nothing to show and must not blank the panel.
-      onOpenWindow: (event: WebViewOpenWindowEvent) => {
+      onOpenWindow: (event: EventOf<'onOpenWindow'>) => {
         const url = event.nativeEvent.targetUrl;
         if (!url || url === 'about:blank') return;
         if (this.decide(url)) this.load(url);
@@ -216,8 +232,10 @@ export class WebViewSession {
     if (this.platform === 'ios') {
       return {
         ...common,
-        onFileDownload: (event: FileDownloadEvent) =>
-          this.callbacks.onDownloadStartRequest({ url: event.nativeEvent.downloadUrl }),
+        onFileDownload: (event: EventOf<'onFileDownload'>) => {
+          this.events.downloadStarted();
+          this.callbacks.onDownloadStartRequest({ url: event.nativeEvent.downloadUrl });
+        },
         onContentProcessDidTerminate: processGone,
       };
     }
@@ -226,9 +244,9 @@ export class WebViewSession {
     return {
       ...common,
       onRenderProcessGone: processGone,
-      onScroll: (event: ScrollEvent) =>
+      onScroll: (event: EventOf<'onScroll'>) =>
         this.pullGate.setScrollTop(event.nativeEvent.contentOffset?.y ?? Number.NaN),
-      onMessage: (event: WebViewMessageEvent) => {
+      onMessage: (event: EventOf<'onMessage'>) => {
         const { url, data } = event.nativeEvent;
         const blocked = parsePullGuardMessage(url, data, this.panelOrigin);
         if (blocked !== null) this.pullGate.setBlocked(blocked);

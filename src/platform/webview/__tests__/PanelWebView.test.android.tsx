@@ -1,7 +1,6 @@
 // Android: the library's event sequences (RNCWebViewClient.java) and the pull-to-refresh frame.
 import { act } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { createPullToRefreshController } from '../../../webview_page/pullToRefresh';
 import type { PullToRefreshController, WebViewController } from '../../types';
@@ -9,7 +8,7 @@ import { ErrorCoverStore } from '../errorCoverStore';
 import { FINISH_HOLD_MS } from '../loadEvents';
 import { pullGuardScript } from '../pullGate';
 import { renders } from './countingWebView';
-import { coverShown, loadLog, renderPanel, START } from './webViewHarness';
+import { coverShown, loadLog, renderPanel, START, webViewCommands } from './webViewHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require() lazily
 jest.mock('react-native-webview', () => require('./countingWebView'));
@@ -21,6 +20,7 @@ const guard = (blocked: boolean) => JSON.stringify({ type: 'pull-guard', blocked
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  webViewCommands();
   renders.count = 0;
 });
 
@@ -62,6 +62,15 @@ describe('Android load events', () => {
       `LoadStart ${OTHER}`,
       `UpdateVisitedHistory ${OTHER}`,
     ]);
+  });
+
+  it('still drops the faked finish when its error comes 20 ms later (a split JS batch)', () => {
+    const { fire, callbacks } = renderPanel();
+    fire.finish(START);
+    act(() => jest.advanceTimersByTime(20));
+    fire.error(START);
+    act(() => jest.advanceTimersByTime(FINISH_HOLD_MS));
+    expect(loadLog(callbacks)).toEqual([`ReceivedError ${START}`]);
   });
 
   it('drops a held finish only for an error of the same address', () => {
@@ -153,7 +162,6 @@ describe('Android load events', () => {
     ['loadUrl of the failed address', (c) => c.loadUrl({ url: START })],
     ['goBack', (c) => c.goBack()],
   ])('lets the same address load again after a %s command', async (_name, command) => {
-    const reload = jest.spyOn(Commands, 'reload');
     const { fire, run, callbacks, UNSAFE_root } = renderPanel();
     fire.finish(START);
     fire.error(START);
@@ -172,12 +180,11 @@ describe('Android load events', () => {
     ]);
     // The failed address is the current one: loading it again is a reload (a source equal to
     // the view's address would be skipped natively).
-    if (_name !== 'goBack') expect(reload).toHaveBeenCalledTimes(1);
+    expect(webViewCommands()).toEqual(['requestFocus', _name === 'goBack' ? 'goBack' : 'reload']);
   });
 
-  it("never changes the library's own view state: failures, reloads and full progress leave the native view unrendered", async () => {
-    const { fire, run, host } = renderPanel();
-    const props = host().props;
+  it('sends the native view no prop again through failures, reloads and full progress', async () => {
+    const { fire, run, nativeUpdates } = renderPanel();
     fire.start(START, { loading: true });
     fire.progress(1, START);
     fire.finish(START);
@@ -191,26 +198,14 @@ describe('Android load events', () => {
     fire.finish(START);
     await run((c) => c.goBack());
     act(() => jest.advanceTimersByTime(FINISH_HOLD_MS));
-    // Any render of the library's view hands the host a new props object.
-    expect(host().props).toBe(props);
+    expect(nativeUpdates()).toEqual([]);
   });
 
-  it('passes the library its ref and every prop through the host wrapper unchanged', async () => {
-    const loadUrl = jest.spyOn(Commands, 'loadUrl');
-    const reload = jest.spyOn(Commands, 'reload');
-    const { fire, run, host } = renderPanel();
-    const native = host().parent; // the host component's own (mocked) class
-    const { ref: libraryRef, ...given } = (native?.parent?.props ?? {}) as Record<string, unknown>;
-    const { ref: _mergedRef, ...passed } = (native?.props ?? {}) as Record<string, unknown>;
-    expect(Object.keys(passed).sort()).toEqual(Object.keys(given).sort());
-    expect(Object.keys(given).filter((key) => passed[key] !== given[key])).toEqual([]);
-    expect(given.onLoadingError).toEqual(expect.any(Function));
-    expect((libraryRef as { current?: unknown }).current).toBe(native?.instance);
-    // A navigation without a lock (remote debugging) is resolved by the library through its ref.
+  it('lets the library resolve a navigation without a lock (remote debugging) on the native view', async () => {
+    const { fire, run } = renderPanel();
     fire.shouldStart(OTHER, 0);
-    expect(loadUrl).toHaveBeenCalledWith(expect.anything(), OTHER);
     await run((c) => c.reload());
-    expect(reload.mock.calls[0][0]).toBe(loadUrl.mock.calls[0][0]);
+    expect(webViewCommands()).toEqual(['requestFocus', `loadUrl ${OTHER}`, 'reload']);
   });
 
   it('tracks canGoBack from every event, the error page commit included', async () => {

@@ -1,13 +1,19 @@
 // iOS (the default jest project) and what both platforms share.
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { ErrorCover } from '../ErrorCover';
 import { ErrorCoverStore } from '../errorCoverStore';
 import { renders } from './countingWebView';
-import { coverShown, loadLog, renderPanel, START } from './webViewHarness';
+import {
+  coverShown,
+  loadLog,
+  makeCallbacks,
+  renderPanel,
+  START,
+  webViewCommands,
+  webViewModule,
+} from './webViewHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require() lazily
 jest.mock('react-native-webview', () => require('./countingWebView'));
@@ -16,6 +22,7 @@ const OTHER = 'https://panel.example/studentPanel/grades';
 
 beforeEach(() => {
   jest.clearAllMocks();
+  webViewCommands();
   renders.count = 0;
 });
 
@@ -34,10 +41,65 @@ describe('iOS load events', () => {
     expect(callbacks.onUpdateVisitedHistory).toHaveBeenCalledWith(START, null);
   });
 
-  it('treats a history-shim finish (pushState) as history update plus load stop', () => {
-    const { fire, callbacks } = renderPanel();
-    fire.finish(OTHER, { navigationType: 'other' });
-    expect(loadLog(callbacks)).toEqual([`UpdateVisitedHistory ${OTHER}`, `LoadStop ${OTHER}`]);
+  it('treats a history-shim finish (pushState) as a history update of the page shown', async () => {
+    const { fire, callbacks, controller } = renderPanel();
+    fire.finish(START);
+    callbacks.onUpdateVisitedHistory.mockClear();
+    callbacks.onLoadStop.mockClear();
+    fire.finish(OTHER, { navigationType: 'other', canGoBack: true });
+    // Not a load stop: that would end a failure of a load under way.
+    expect(loadLog(callbacks)).toEqual([`UpdateVisitedHistory ${OTHER}`, 'ProgressChanged 100']);
+    expect(await controller().getUrl()).toMatchObject({ text: OTHER });
+    expect(await controller().canGoBack()).toBe(true);
+  });
+
+  it('keeps a failed navigation failed and covered through history-shim finishes of the old page', async () => {
+    const { fire, callbacks, UNSAFE_root, controller } = renderPanel();
+    fire.finish(START);
+    fire.start(OTHER);
+    fire.error(START, -1009, 'offline'); // the event names the page still shown
+    fire.finish(START, { navigationType: 'backforward' });
+    fire.finish(`${START}#tab`, { navigationType: 'other' });
+    // No load stop and no progress: the page's error timer for OTHER keeps running.
+    expect(loadLog(callbacks).slice(-4)).toEqual([
+      `LoadStart ${OTHER}`,
+      `ReceivedError ${OTHER}`,
+      `UpdateVisitedHistory ${START}`,
+      `UpdateVisitedHistory ${START}#tab`,
+    ]);
+    expect(coverShown(UNSAFE_root)).toBe(true);
+    expect(await controller().getUrl()).toMatchObject({ text: OTHER });
+  });
+
+  it('takes the failed address from the load that started, and retries that one', async () => {
+    const { fire, callbacks, run, host } = renderPanel();
+    fire.start(START);
+    fire.finish(START);
+    fire.start(OTHER);
+    fire.error(START, -1001, 'timed out');
+    expect(callbacks.onReceivedError).toHaveBeenCalledWith(
+      { url: OTHER, isForMainFrame: true },
+      { description: 'timed out', type: '-1001' },
+    );
+    expect(await run((c) => c.getUrl())).toMatchObject({ text: OTHER });
+    await run((c) => c.reload());
+    // The view still shows START: a reload would load that, so the failed address is loaded.
+    expect(webViewCommands()).not.toContain('reload');
+    expect(host().props.newSource.uri).toBe(OTHER);
+  });
+
+  it('ends a load that became a download, on the page shown', async () => {
+    const { fire, callbacks, controller } = renderPanel();
+    fire.start(START);
+    fire.finish(START);
+    fire.start('https://panel.example/files/report.zip');
+    fire.download('https://panel.example/files/report.zip');
+    expect(loadLog(callbacks).slice(-2)).toEqual([
+      'LoadStart https://panel.example/files/report.zip',
+      `LoadStop ${START}`,
+    ]);
+    expect(callbacks.onDownloadStartRequest).toHaveBeenCalledTimes(1);
+    expect(await controller().getUrl()).toMatchObject({ text: START });
   });
 
   it.each([
@@ -66,7 +128,7 @@ describe('iOS load events', () => {
     fire.start(OTHER);
     fire.error(START, -1009, 'The Internet connection appears to be offline.');
     expect(callbacks.onReceivedError).toHaveBeenCalledWith(
-      { url: START, isForMainFrame: true },
+      { url: OTHER, isForMainFrame: true },
       { description: 'The Internet connection appears to be offline.', type: '-1009' },
     );
     // The library's English error view is replaced by a plain white cover.
@@ -110,7 +172,7 @@ describe('navigation requests', () => {
     fire.shouldStart(url, 41);
     // Every address reaches the policy: the library's own whitelist decides nothing.
     expect(callbacks.shouldOverrideUrlLoading).toHaveBeenCalledWith({ request: { url } });
-    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(shouldStart, 41);
+    expect(webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(shouldStart, 41);
   });
 
   it('cancels a navigation whose policy throws, and lets the failure surface', () => {
@@ -120,7 +182,7 @@ describe('navigation requests', () => {
       throw new Error('policy broke');
     });
     fire.shouldStart('https://panel.example/x', 3);
-    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 3);
+    expect(webViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 3);
     const rethrow = microtask.mock.calls[0][0] as () => void;
     expect(rethrow).toThrow('policy broke');
     microtask.mockRestore();
@@ -146,9 +208,8 @@ describe('navigation requests', () => {
 
 describe('controller', () => {
   it('is delivered once, focuses the view, and tracks the address', async () => {
-    const focus = jest.spyOn(Commands, 'requestFocus');
     const { fire, controller, rerender, callbacks } = renderPanel();
-    expect(focus).toHaveBeenCalledTimes(1);
+    expect(webViewCommands()).toEqual(['requestFocus']);
     expect(await controller().getUrl()).toBeNull();
     fire.start(OTHER);
     expect(await controller().getUrl()).toEqual({
@@ -166,26 +227,23 @@ describe('controller', () => {
     expect(await controller().canGoBack()).toBe(false);
     fire.finish(OTHER, { canGoBack: true });
     expect(await controller().canGoBack()).toBe(true);
-    const goBack = jest.spyOn(Commands, 'goBack');
     await controller().goBack();
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(webViewCommands()).toEqual(['requestFocus', 'goBack']);
   });
 
   it('loads another address through the source prop', async () => {
-    const reload = jest.spyOn(Commands, 'reload');
     const { fire, run, host } = renderPanel();
     fire.finish(START);
     await run((c) => c.loadUrl({ url: OTHER }));
     expect(host().props.newSource.uri).toBe(OTHER);
-    expect(reload).not.toHaveBeenCalled();
+    expect(webViewCommands()).toEqual(['requestFocus']);
   });
 
   it('reloads when asked to load the address the view already shows', async () => {
-    const reload = jest.spyOn(Commands, 'reload');
     const { fire, run, host } = renderPanel();
     fire.finish(START);
     await run((c) => c.loadUrl({ url: START }));
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(webViewCommands()).toEqual(['requestFocus', 'reload']);
     expect(host().props.newSource).toEqual({ uri: START });
   });
 
@@ -203,12 +261,13 @@ describe('controller', () => {
     expect(host().props.newSource).not.toEqual(first);
   });
 
-  it('loads the initial address when the view holds no document (empty address)', async () => {
+  it('loads the first address again when the first load failed (the view holds no document)', async () => {
     const { fire, run, host } = renderPanel();
     fire.start(START);
-    fire.error('', -1009, 'offline'); // a first load that failed: the view has no address
-    expect(await run((c) => c.getUrl())).toBeNull();
-    await run((c) => c.loadUrl({ url: START }));
+    fire.error('', -1009, 'offline'); // the event carries the view's address: none yet
+    expect(await run((c) => c.getUrl())).toMatchObject({ text: START });
+    await run((c) => c.reload());
+    expect(webViewCommands()).toEqual(['requestFocus']);
     expect(host().props.newSource).toEqual({ uri: START, method: 'GET' });
   });
 
@@ -227,7 +286,6 @@ describe('controller', () => {
   });
 
   it('completes every operation without effect once the view is gone', async () => {
-    const commands = ['reload', 'goBack'].map((name) => jest.spyOn(Commands, name as 'reload' | 'goBack'));
     const { fire, controller, unmount } = renderPanel();
     fire.finish(OTHER, { canGoBack: true });
     const handle = controller();
@@ -237,7 +295,7 @@ describe('controller', () => {
     await expect(handle.reload()).resolves.toBeUndefined();
     await expect(handle.goBack()).resolves.toBeUndefined();
     await expect(handle.loadUrl({ url: START })).resolves.toBeUndefined();
-    for (const command of commands) expect(command).not.toHaveBeenCalled();
+    expect(webViewCommands()).toEqual(['requestFocus']);
   });
 });
 
@@ -252,10 +310,8 @@ describe('the native view', () => {
     expect(host()).toBe(first);
   });
 
-  it("never changes the library's own view state: errors, reloads and finishes leave the native view unrendered", async () => {
-    const reload = jest.spyOn(Commands, 'reload');
-    const { fire, run, host } = renderPanel();
-    const props = host().props;
+  it('sends the native view no prop again through errors, reloads and finishes', async () => {
+    const { fire, run, nativeUpdates, queryByText } = renderPanel();
     fire.start(START, { loading: true });
     fire.progress(1, START);
     fire.finish(START);
@@ -267,9 +323,10 @@ describe('the native view', () => {
     fire.error(START, -1001, 'timed out');
     fire.start(OTHER);
     fire.finish(OTHER);
-    // Any render of the library's view hands the host a new props object.
-    expect(host().props).toBe(props);
-    expect(reload).toHaveBeenCalledTimes(2);
+    expect(nativeUpdates()).toEqual([]);
+    expect(webViewCommands()).toEqual(['requestFocus', 'reload', 'reload']);
+    // The library's own loading and error views stay off.
+    expect(queryByText(/Error loading page/)).toBeNull();
   });
 
   it('draws its cover from its store and stops listening when taken down', () => {
@@ -314,7 +371,6 @@ describe('the native view', () => {
   });
 
   it('is recreated at the last address when its content process dies, behind the same controller', async () => {
-    const reload = jest.spyOn(Commands, 'reload');
     const { fire, host, controller, run, callbacks } = renderPanel();
     fire.finish(OTHER, { canGoBack: true });
     const old = host();
@@ -326,6 +382,52 @@ describe('the native view', () => {
     expect(await controller().getUrl()).toMatchObject({ text: OTHER });
     expect(await controller().canGoBack()).toBe(false); // the new view has no history
     await run((c) => c.reload());
-    expect(reload).toHaveBeenCalledTimes(1);
+    // The new view takes the focus as the first did, and gets the command.
+    expect(webViewCommands()).toEqual(['requestFocus', 'requestFocus', 'reload']);
+  });
+});
+
+describe('the first load', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('waits until the created handler has set the cookie, then loads', async () => {
+    let cookieSet: () => void = () => undefined;
+    const callbacks = makeCallbacks();
+    callbacks.onWebViewCreated.mockImplementation(() => new Promise<void>((done) => (cookieSet = done)));
+    const { UNSAFE_root, host } = renderPanel({ callbacks });
+    expect(callbacks.onWebViewCreated).toHaveBeenCalledTimes(1);
+    expect(UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView')).toHaveLength(0);
+    await act(async () => cookieSet());
+    expect(host().props.newSource).toEqual({ uri: START });
+  });
+
+  it('loads anyway after 2 s when the handler does not answer, at the address asked for meanwhile', async () => {
+    jest.useFakeTimers();
+    const callbacks = makeCallbacks();
+    callbacks.onWebViewCreated.mockImplementation(() => new Promise<void>(() => undefined));
+    const { UNSAFE_root, host, controller } = renderPanel({ callbacks });
+    await controller().loadUrl({ url: OTHER });
+    act(() => jest.advanceTimersByTime(1999));
+    expect(UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView')).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(host().props.newSource).toEqual({ uri: OTHER });
+  });
+
+  it('loads anyway when the handler fails, and never once the view is gone', async () => {
+    jest.useFakeTimers();
+    const failing = makeCallbacks();
+    failing.onWebViewCreated.mockImplementation(() => Promise.reject(new Error('no cookie store')));
+    const first = renderPanel({ callbacks: failing });
+    await act(async () => undefined);
+    expect(first.host().props.newSource).toEqual({ uri: START });
+
+    const silent = makeCallbacks();
+    silent.onWebViewCreated.mockImplementation(() => new Promise<void>(() => undefined));
+    first.unmount();
+    const timers = jest.getTimerCount();
+    const second = renderPanel({ callbacks: silent });
+    expect(jest.getTimerCount()).toBe(timers + 1);
+    second.unmount();
+    expect(jest.getTimerCount()).toBe(timers);
   });
 });

@@ -3,7 +3,10 @@
 // library's RNCWebView receives.
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { NativeModules, StyleSheet } from 'react-native';
+
+import { changedNativeProps } from '../../../../jest/nativeDiff';
+import { takeCommands } from '../../../../jest/nativeCommands';
 
 import { createPullToRefreshController } from '../../../webview_page/pullToRefresh';
 import type { PullToRefreshController, WebViewCallbacks, WebViewController } from '../../types';
@@ -12,6 +15,20 @@ import { PanelWebView } from '../PanelWebView';
 export type HostInstance = ReturnType<ReturnType<typeof render>['UNSAFE_getByType']>;
 
 export const START = 'https://panel.example/studentPanel/nordaveleduir';
+
+/** The library's native module, as jest.setup.ts registers it. */
+export const webViewModule = NativeModules.RNCWebViewModule as {
+  shouldStartLoadWithLockIdentifier: jest.Mock;
+  isFileUploadSupported: jest.Mock;
+};
+
+/** The commands the native web view received since the last call (and nothing else received any). */
+export function webViewCommands(): string[] {
+  return takeCommands().map(({ view, command, args }) => {
+    if (view !== 'RNCWebView') throw new Error(`a command for ${view}: ${command}`);
+    return args.length > 0 ? `${command} ${args.join(' ')}` : command;
+  });
+}
 
 export type MockCallbacks = { [K in keyof Required<WebViewCallbacks>]: jest.Mock };
 
@@ -121,6 +138,19 @@ export function renderPanel(
     message: (url: string, data: string) => fireEvent(host(), 'onMessage', nav(url, { data })),
   };
 
+  const hostProps = () => host().props as Record<string, unknown>;
+  // The view is there at once unless its first load waits for the created handler.
+  let seenProps: Record<string, unknown> | null = callbacks.onWebViewCreated.getMockImplementation()
+    ? null
+    : hostProps();
+  /** The props that would reach the native view again since the last call (or since mount). */
+  const nativeUpdates = (): string[] => {
+    const now = hostProps();
+    const changed = seenProps ? changedNativeProps(seenProps, now) : [];
+    seenProps = now;
+    return changed;
+  };
+
   const rerender = () => utils.rerender(element());
   /** A controller operation, with the renders it causes flushed (the app needs no act()). */
   const run = async <T,>(operation: (controller: WebViewController) => Promise<T>): Promise<T> => {
@@ -131,5 +161,16 @@ export function renderPanel(
     });
     return result as T;
   };
-  return { ...utils, callbacks, pullToRefresh, refresh, host, controller, run, fire, rerender };
+  return {
+    ...utils,
+    callbacks,
+    pullToRefresh,
+    refresh,
+    host,
+    controller,
+    run,
+    fire,
+    rerender,
+    nativeUpdates,
+  };
 }
