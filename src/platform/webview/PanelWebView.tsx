@@ -39,6 +39,11 @@ function platformSettings(panelOrigin: string): Readonly<Partial<LibraryWebViewP
       { pullToRefreshEnabled: true };
 }
 
+// The library's class declares its props as `WebViewProps & P` with P defaulting to undefined,
+// which is never; with P = object they are the props it takes.
+const LibraryWebView: typeof WebView<object> = WebView;
+type LibraryView = InstanceType<typeof LibraryWebView>;
+
 // The library's own loading and error views stay off: the page draws its own.
 const drawNothing = () => <React.Fragment />;
 
@@ -61,12 +66,12 @@ export const PanelWebView: WebViewComponent = function PanelWebView({
   }, [session]);
 
   // One function for the view's life, so React never detaches and reattaches the ref.
-  const bindView = useCallback((view: WebView | null) => session.bindView(view), [session]);
+  const bindView = useCallback((view: LibraryView | null) => session.bindView(view), [session]);
 
   const webView = useMemo(
     () =>
       setup.source === null ? null : (
-        <WebView
+        <LibraryWebView
           key={setup.key}
           ref={bindView}
           source={setup.source}

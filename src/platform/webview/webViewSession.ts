@@ -19,6 +19,9 @@ import { loadAfterCreated } from './firstLoad';
 import { LoadEventMapper, type LoadPlatform } from './loadEvents';
 import { parsePullGuardMessage, PullGate } from './pullGate';
 
+/** The library view's ref methods that the session uses. */
+export type ViewMethods = Pick<WebView, 'reload' | 'goBack' | 'requestFocus'>;
+
 /** The event a library handler receives. */
 type EventOf<K extends keyof LibraryHandlers> =
   NonNullable<LibraryHandlers[K]> extends (event: infer E) => unknown ? E : never;
@@ -61,7 +64,7 @@ export class WebViewSession {
   /** The panel's origin (the start address's); only its documents may talk to the app. */
   readonly panelOrigin: string;
 
-  private view: WebView | null = null;
+  private view: ViewMethods | null = null;
   private mounted = false;
   private createdDelivered = false;
   private created: void | PromiseLike<unknown> = undefined;
@@ -87,7 +90,7 @@ export class WebViewSession {
   }
 
   /** The library view's ref: the view on mount (also after a remount), null when it goes. */
-  bindView(view: WebView | null): void {
+  bindView(view: ViewMethods | null): void {
     this.view = view;
     // The configuration wants the view focused when it is made; there is no prop for it.
     view?.requestFocus();
