@@ -2,6 +2,22 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const RESTRICTED_PATHS = [
+  { name: 'react-native-paper', message: 'Import from src/ui/paper instead.' },
+  { name: '@expo/vector-icons', message: 'Import from src/ui/icons instead.' },
+];
+const RESTRICTED_PATTERNS = [
+  { group: ['@expo/vector-icons/*Icons'], message: 'Import from src/ui/icons instead.' },
+  {
+    regex: '^(?:@[^/.][^/]*/)?[^/.@][^/]*/(?:lib|src|build|dist)(?:/|$)',
+    message: "A package's private path: import its public entry point.",
+  },
+  {
+    regex: '^react-native/(?:Libraries|src)/',
+    message: "React Native's private path: import from 'react-native'.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,23 +31,22 @@ module.exports = defineConfig([
     // of a native component registers its view twice and the app shows nothing.
     // Whole-library imports keep every module of the library in the bundle; see src/ui/paper.ts.
     files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: { 'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: RESTRICTED_PATTERNS }] },
+  },
+  {
+    // The platform layer holds the contracts and their adapters; it never reaches into a page.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'react-native-paper', message: 'Import from src/ui/paper instead.' },
-            { name: '@expo/vector-icons', message: 'Import from src/ui/icons instead.' },
-          ],
+          paths: RESTRICTED_PATHS,
           patterns: [
-            { group: ['@expo/vector-icons/*Icons'], message: 'Import from src/ui/icons instead.' },
+            ...RESTRICTED_PATTERNS,
             {
-              regex: '^(?:@[^/.][^/]*/)?[^/.@][^/]*/(?:lib|src|build|dist)(?:/|$)',
-              message: "A package's private path: import its public entry point.",
-            },
-            {
-              regex: '^react-native/(?:Libraries|src)/',
-              message: "React Native's private path: import from 'react-native'.",
+              regex: '(?:^|/)(?:webview_page|splash_page)(?:/|$)',
+              message: 'The platform layer must not depend on a page: move the shared piece here.',
             },
           ],
         },

@@ -1,6 +1,6 @@
 // The contracts between the page's logic and the platform. Adapters in this folder implement
 // them over the real libraries; the logic and the tests only ever see these shapes.
-import type { WebAddress } from '../webview_page/address';
+import type { WebAddress } from './address';
 
 /** The permission service's numbers for the kinds the app asks for. */
 export enum PermissionKind {
@@ -139,3 +139,15 @@ export interface SystemBack {
 
 /** Wall-clock time in whole microseconds. */
 export type Clock = () => number;
+
+/** One-shot timers: the handle is the platform's own. */
+export interface Timers {
+  setTimeout(body: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** The transient message bar at the bottom of the screen. */
+export interface MessageBar {
+  show(text: string, durationMs: number): void;
+  hide(): void;
+}

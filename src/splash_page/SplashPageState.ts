@@ -1,6 +1,5 @@
 import { durations } from '../config';
-import { PermissionKind, type PermissionService } from '../platform/types';
-import type { Timers } from '../webview_page/WebViewPageState';
+import { PermissionKind, type PermissionService, type Timers } from '../platform/types';
 
 /** Camera, microphone, notification, storage, photos: asked in this order, in one request. */
 export const SPLASH_PERMISSIONS = [

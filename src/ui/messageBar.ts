@@ -1,4 +1,4 @@
-import type { MessageBar } from '../webview_page/WebViewPageState';
+import type { MessageBar } from '../platform/types';
 
 export interface MessageBarState {
   text: string;

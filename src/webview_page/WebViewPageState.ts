@@ -7,9 +7,11 @@ import type {
   HttpResponse,
   Launcher,
   LoadRequest,
+  MessageBar,
   PermissionService,
   PullToRefreshController,
   SystemBack,
+  Timers,
   WebViewCallbacks,
   WebViewController,
 } from '../platform/types';
@@ -18,16 +20,6 @@ import type { PageFlags } from './overlays';
 import { texts } from './overlays';
 import { handleNavigation, handOffDownload } from './policies';
 import { createPullToRefreshController } from './pullToRefresh';
-
-export interface Timers {
-  setTimeout(body: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export interface MessageBar {
-  show(text: string, durationMs: number): void;
-  hide(): void;
-}
 
 export interface PageServices {
   permissions: PermissionService;

@@ -1,5 +1,5 @@
 import type { DownloadRequest, Launcher, NavigationAction, NavigationDecision } from '../platform/types';
-import { parseAddress } from './address';
+import { parseAddress } from '../platform/address';
 
 /** Schemes the web engine shows itself; handing them to another app would make no sense. */
 const ENGINE_SCHEMES = new Set(['about', 'data', 'blob', 'javascript']);

@@ -3,7 +3,7 @@
 // while the page is at its top, which takes two facts: the document's scroll offset (reported
 // by the web view) and whether the touch began inside an inner scroller of the page that is
 // scrolled away from its top (reported by the script below).
-import { sameOrigin } from '../../webview_page/origin';
+import { sameOrigin } from '../origin';
 
 export const PULL_GUARD_MESSAGE_TYPE = 'pull-guard';
 

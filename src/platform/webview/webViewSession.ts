@@ -11,8 +11,8 @@
 import type WebView from 'react-native-webview';
 import type { WebViewProps as LibraryWebViewProps } from 'react-native-webview';
 
-import { parseAddress } from '../../webview_page/address';
-import { parseWebOrigin, serializeOrigin } from '../../webview_page/origin';
+import { parseAddress } from '../address';
+import { parseWebOrigin, serializeOrigin } from '../origin';
 import type { WebViewCallbacks, WebViewController } from '../types';
 import { ErrorCoverStore } from './errorCoverStore';
 import { loadAfterCreated } from './firstLoad';

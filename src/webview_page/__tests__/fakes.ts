@@ -1,5 +1,5 @@
 import type { ConnectivityKind, WebViewController } from '../../platform/types';
-import { parseAddress } from '../address';
+import { parseAddress } from '../../platform/address';
 import type { PageServices } from '../WebViewPageState';
 
 export function deferred<T>() {

@@ -2,7 +2,7 @@ import { markerCookie, siteOrigin, startUrl } from '../../config';
 import { PermissionKind } from '../../platform/types';
 import { _WebViewPageState } from '../WebViewPageState';
 import { deferred, fakeController, fakeServices, flush } from './fakes';
-import { parseAddress, type WebAddress } from '../address';
+import { parseAddress, type WebAddress } from '../../platform/address';
 
 function created() {
   const fake = fakeServices();

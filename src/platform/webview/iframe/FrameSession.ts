@@ -12,7 +12,7 @@
 //   is hidden, as a device's web view shows none of its own.
 // - No event tells the parent that the frame has a new document: it is looked for while a load
 //   runs, so the new document is equipped before its scripts have gone far.
-import { parseAddress, type WebAddress } from '../../../webview_page/address';
+import { parseAddress, type WebAddress } from '../../address';
 import type { LoadError, WebViewCallbacks, WebViewController } from '../../types';
 import { attachPanelDocument, type NavigationKind, type PanelDocumentEvents } from './panelDocument';
 
