@@ -4,16 +4,14 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
-jest.mock('@preeternal/react-native-cookie-manager', () => ({
-  __esModule: true,
-  default: {
-    clearAll: jest.fn(() => Promise.resolve(true)),
-    get: jest.fn(() => Promise.resolve({})),
-    set: jest.fn(() => Promise.resolve(true)),
-    getAll: jest.fn(() => Promise.resolve({})),
-    flush: jest.fn(() => Promise.resolve()),
-  },
-}));
+// The cookie library's native module, where the library looks for it: its own JS (argument
+// checks, the choice of the iOS store) runs as on a phone.
+require('react-native').NativeModules.CookieManager = {
+  setCookie: jest.fn(() => Promise.resolve(true)),
+  flush: jest.fn(() => Promise.resolve(true)),
+  clearAll: jest.fn(() => Promise.resolve(true)),
+  getCookies: jest.fn(() => Promise.resolve({})),
+};
 // The web view's native module, registered where the library looks for it (the native module
 // registry), so that its real JS wrapper runs and renders the native host component: tests drive
 // the library with the events its native side sends.

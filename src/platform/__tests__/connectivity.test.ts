@@ -29,6 +29,14 @@ describe('connectivity adapter', () => {
     expect(listener.mock.calls).toEqual([[['wifi']], [['wifi', 'vpn']], [['vpn', 'wifi']], [[]]]);
   });
 
+  it('passes the first report on even when it is empty (a network of no known kind)', () => {
+    const listener = jest.fn();
+    const pass = distinctReports(listener);
+    pass([]);
+    pass([]);
+    expect(listener.mock.calls).toEqual([[[]]]);
+  });
+
   it('queries afresh rather than reading the cached state', async () => {
     (NetInfo.refresh as jest.Mock).mockResolvedValueOnce({ type: 'none', isConnected: false });
     await expect(connectivityService.query()).resolves.toEqual(['none']);

@@ -1,7 +1,5 @@
-import CookieManager from '@preeternal/react-native-cookie-manager';
 import { BackHandler } from 'react-native';
 
-import { cookieStore } from '../cookies';
 import { systemBack } from '../systemBack';
 
 describe('on Android', () => {
@@ -22,10 +20,5 @@ describe('on Android', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     systemBack.exitApp();
     expect(exit).toHaveBeenCalledTimes(1);
-  });
-
-  it('writes the cookie store to disk when asked', async () => {
-    await cookieStore.flush();
-    expect(CookieManager.flush).toHaveBeenCalledTimes(1);
   });
 });

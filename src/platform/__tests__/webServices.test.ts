@@ -158,22 +158,29 @@ describe('connectivity', () => {
     define(navigator, 'connection', undefined);
   });
 
-  it('passes on changes only, and stops at its remover', () => {
+  it('passes its first report at once, then changes only, and stops at its remover', () => {
     setOnline(true);
     const listener = jest.fn();
     const remove = connectivityService.subscribe(listener);
+    expect(listener.mock.calls).toEqual([[['other']]]);
     window.dispatchEvent(new Event('online'));
-    expect(listener).not.toHaveBeenCalled();
     setOnline(false);
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('offline'));
     setOnline(true);
     window.dispatchEvent(new Event('online'));
-    expect(listener.mock.calls).toEqual([[['none']], [['other']]]);
+    expect(listener.mock.calls).toEqual([[['other']], [['none']], [['other']]]);
     remove();
     setOnline(false);
     window.dispatchEvent(new Event('offline'));
-    expect(listener).toHaveBeenCalledTimes(2);
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it('passes its first report when the browser starts offline too', () => {
+    setOnline(false);
+    const listener = jest.fn();
+    connectivityService.subscribe(listener)();
+    expect(listener.mock.calls).toEqual([[['none']]]);
   });
 });
 
