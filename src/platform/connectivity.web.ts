@@ -33,15 +33,17 @@ export const connectivityService: ConnectivityService = {
   query: async () => currentKinds(),
   subscribe(listener) {
     // Browsers repeat themselves (an "online" event while already online); only changes count.
-    let last = currentKinds();
+    // The first report is passed on at once, as the device adapter does.
+    let last: ConnectivityKind[] | null = null;
     const onChange = () => {
       const kinds = currentKinds();
-      if (sameKinds(kinds, last)) return;
+      if (last !== null && sameKinds(kinds, last)) return;
       last = kinds;
       listener(kinds);
     };
     window.addEventListener('online', onChange);
     window.addEventListener('offline', onChange);
+    onChange();
     return () => {
       window.removeEventListener('online', onChange);
       window.removeEventListener('offline', onChange);

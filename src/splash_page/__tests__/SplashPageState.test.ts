@@ -112,4 +112,14 @@ describe('splash hand-over', () => {
     await advance(5000);
     expect(handOver).not.toHaveBeenCalled();
   });
+
+  it('does not hand over on a late answer that comes after the take-down', async () => {
+    const answer = deferred<object>();
+    const { state, handOver } = splash(() => answer.promise);
+    await advance(4000); // the 3 s are over; only the answer is missing
+    state.dispose();
+    answer.resolve({});
+    await flush();
+    expect(handOver).not.toHaveBeenCalled();
+  });
 });

@@ -144,6 +144,17 @@ describe('page load tracking', () => {
       expect(page._hasError).toBe(false);
     });
 
+    it('stays away after a good load of another address, when the first one loads again', () => {
+      const other = 'https://panel.example/studentPanel/grades';
+      page.onReceivedHttpError(request, { statusCode: 502 });
+      for (const address of [other, url]) {
+        page.onLoadStart(address);
+        page.onProgressChanged(100);
+        page.onLoadStop(address);
+        expect(loadStateOf(page)).toBe('idle');
+      }
+    });
+
     it('is cleared for good once retry starts a new load of the same address', async () => {
       page.onReceivedHttpError(request, { statusCode: 500 });
       page.callbacks.onWebViewCreated({
@@ -158,6 +169,16 @@ describe('page load tracking', () => {
       page.onLoadStop(url);
       expect(loadStateOf(page)).toBe('idle');
     });
+  });
+
+  it('lets an armed error timer fire through a server error and progress that follow it', () => {
+    page.onReceivedError(main);
+    page.onReceivedHttpError(main, { statusCode: 500 });
+    expect(loadStateOf(page)).toBe('failed');
+    page.onProgressChanged(40);
+    expect(loadStateOf(page)).toBe('failed, loading');
+    jest.advanceTimersByTime(3000);
+    expect(loadStateOf(page)).toBe('failed');
   });
 
   it('ignores an inner frame answering 503', () => {

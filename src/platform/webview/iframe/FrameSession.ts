@@ -13,6 +13,7 @@
 // - No event tells the parent that the frame has a new document: it is looked for while a load
 //   runs, so the new document is equipped before its scripts have gone far.
 import { parseAddress, type WebAddress } from '../../address';
+import { loadAfterCreated } from '../firstLoad';
 import type { LoadError, WebViewCallbacks, WebViewController } from '../../types';
 import { attachPanelDocument, type NavigationKind, type PanelDocumentEvents } from './panelDocument';
 
@@ -83,6 +84,9 @@ export class FrameSession {
    */
   private backRequested = false;
   private poll: ReturnType<typeof setInterval> | null = null;
+  /** Set until the first load has begun. */
+  private cancelFirstLoad: (() => void) | null = null;
+  private firstUrl: string;
 
   readonly controller: WebViewController;
 
@@ -91,6 +95,7 @@ export class FrameSession {
     private readonly options: FrameSessionOptions,
   ) {
     this.initialUrl = new URL(options.initialUrl, window.location.href).href;
+    this.firstUrl = this.initialUrl;
     this.initialBlank = this.view().reachable ? (this.frame.contentDocument ?? null) : null;
     this.controller = {
       getUrl: async () => this.getUrl(),
@@ -101,17 +106,27 @@ export class FrameSession {
     };
   }
 
-  /** Loads the initial address, then delivers the created event. */
+  /**
+   * Delivers the created event, then loads the initial address once its handler is done (it
+   * sets the marker cookie), at most FIRST_LOAD_WAIT_MS later: the same order as on a device.
+   */
   start(): void {
     this.frame.addEventListener('load', this.onFrameLoad);
-    this.beginLoad(this.initialUrl, 'replace', 0);
-    this.frame.src = this.initialUrl;
-    this.emit((callbacks) => callbacks.onWebViewCreated(this.controller));
+    let created: void | Promise<void> = undefined;
+    this.emit((callbacks) => {
+      created = callbacks.onWebViewCreated(this.controller);
+    });
+    this.cancelFirstLoad = loadAfterCreated(created, () => {
+      this.cancelFirstLoad = null;
+      this.beginLoad(this.firstUrl, 'replace', 0);
+      this.frame.src = this.firstUrl;
+    });
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.cancelFirstLoad?.();
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.stopPolling();
     this.unequip();
@@ -132,7 +147,8 @@ export class FrameSession {
   }
 
   private reload(): void {
-    if (this.disposed) return;
+    // Before the first load there is nothing to reload; the first load is on its way.
+    if (this.disposed || this.cancelFirstLoad) return;
     const view = this.view();
     const url = this.getUrl()?.text ?? this.initialUrl;
     this.beginLoad(url, 'reload', 0);
@@ -143,6 +159,10 @@ export class FrameSession {
 
   private loadUrl(url: string): void {
     if (this.disposed) return;
+    if (this.cancelFirstLoad) {
+      this.firstUrl = new URL(url, this.initialUrl).href;
+      return;
+    }
     const target = new URL(url, this.getUrl()?.text ?? this.initialUrl).href;
     const same = target === this.getUrl()?.text;
     // The browser replaces the entry when the address does not change.
