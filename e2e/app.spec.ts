@@ -103,14 +103,20 @@ test('a main page answering 500 shows the error headline at once', async ({ page
 });
 
 test('a refused connection shows the error headline after 3 s, not before', async ({ page, faults }) => {
-  await faults.refuse(`**${PANEL_START}`);
+  // The clock starts when the app's load fails (its request is refused), not when the frame
+  // appears: the app may start that load later than that.
+  let refusedAt: number | null = null;
+  await page.route(`**${PANEL_START}`, (route) => {
+    refusedAt ??= Date.now();
+    return route.abort('connectionrefused');
+  });
   await page.goto('/');
-  await expect(page.locator('iframe')).toHaveCount(1, { timeout: 10_000 });
-  const shown = Date.now();
-  await page.waitForTimeout(2_000);
+  await expect.poll(() => refusedAt, { timeout: 10_000 }).not.toBeNull();
+  const failed = refusedAt ?? 0;
+  await page.waitForTimeout(Math.max(0, failed + 2_000 - Date.now()));
   await expect(page.getByTestId('status-panel')).toHaveCount(0);
   await expect(headline(page)).toHaveText(texts.errorHeadline, { timeout: 5_000 });
-  expect(Date.now() - shown).toBeGreaterThanOrEqual(2_900);
+  expect(Date.now() - failed).toBeGreaterThanOrEqual(3_000);
 
   // Retry with the panel reachable again brings it back.
   await faults.heal();

@@ -3,6 +3,8 @@
 const path = require('node:path');
 
 const rootDir = path.resolve(__dirname, '..', '..');
+// The unit suite's resolution and transforms (see package.json), so the app loads as there.
+const unit = require('../../package.json').jest.projects[0];
 
 const project = (platform) => ({
   displayName: `bench-${platform}`,
@@ -10,7 +12,9 @@ const project = (platform) => ({
   preset: `jest-expo/${platform}`,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts?(x)'],
-  moduleNameMapper: { '^vazirmatn/.+\\.ttf$': '<rootDir>/jest/fontStub.js' },
+  moduleNameMapper: unit.moduleNameMapper,
+  resolver: unit.resolver,
+  transformIgnorePatterns: unit.transformIgnorePatterns,
 });
 
 module.exports = { rootDir, testTimeout: 240_000, projects: [project('ios'), project('android')] };

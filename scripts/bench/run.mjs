@@ -1,5 +1,6 @@
 // `npm run bench`: the app's benchmarks. Figures go to stdout, one a line; progress to stderr.
-//   node scripts/bench/run.mjs [logic] [renders] [bundles] [handover]   (default: all)
+//   node scripts/bench/run.mjs [logic] [renders] [bundles] [handover]   (default: all; renders =
+//   the native prop updates)
 // A bench that fails prints "NAME: error <reason>" and the others go on; the exit code is then 1.
 //
 // Order matters for the timed figures: the page logic runs first on a quiet machine, the render
@@ -109,12 +110,12 @@ async function benchLogic() {
   }
 }
 
-// ---- the web view's renders under the real page and adapter ----
+// ---- the prop updates that reach the native web view under the real page and adapter ----
 
 async function benchRenders(scratch) {
-  progress('web view renders: 10,000 events per platform under jest');
+  progress('native prop updates: 10,000 events per platform under jest');
   try {
-    const out = await mkdtemp(path.join(scratch, 'renders-'));
+    const out = await mkdtemp(path.join(scratch, 'updates-'));
     const jest = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
     try {
       await run(process.execPath, [jest, '-c', path.join(here, 'jest.config.js'), '--ci', '--silent'], {
@@ -129,28 +130,35 @@ async function benchRenders(scratch) {
     }
     const results = [];
     for (const platform of ['ios', 'android']) {
-      results.push(JSON.parse(await readFile(path.join(out, `webview-renders-${platform}.json`), 'utf8')));
+      results.push(
+        JSON.parse(await readFile(path.join(out, `native-prop-updates-${platform}.json`), 'utf8')),
+      );
     }
-    const worst = Math.max(...results.map((result) => result.renders));
-    figure(`webview renders: ${worst}`);
+    const worst = Math.max(...results.map((result) => result.nativePropUpdates));
+    figure(`native prop updates: ${worst}`);
     figure(
-      `webview renders by platform: ${results
-        .map((r) => `${r.platform} ${r.renders} (${r.events} events, ${r.transitions} overlay changes)`)
+      `native prop updates by platform: ${results
+        .map(
+          (r) =>
+            `${r.platform} ${r.nativePropUpdates} (${r.remounts} remounts, ${r.events} events, ${r.transitions} overlay changes)`,
+        )
         .join(', ')}`,
     );
     for (const r of results) {
-      const by = Object.entries(r.rendersBy)
+      const by = Object.entries(r.updatesBy)
         .sort((a, b) => b[1] - a[1])
         .map(([kind, count]) => `${kind} ${count}`)
         .join(', ');
+      const props = Object.entries(r.propsUpdated)
+        .map(([name, count]) => `${name} ${count}`)
+        .join(', ');
       figure(
-        `webview renders detail (${r.platform}): by event: ${by || 'none'}; new props from the adapter to ` +
-          `the library's view ${r.libraryPropsChanges}, page re-renders of the adapter ${r.adapterPropsChanges}; ` +
-          `every other render comes from the library's own state`,
+        `native prop updates detail (${r.platform}): by event: ${by || 'none'}; props: ${props || 'none'}; ` +
+          `load commands ${r.loadCommands}; wrapper renders that sent nothing ${r.hostRenders - r.loadCommands}`,
       );
     }
   } catch (error) {
-    fail(['webview renders'], error);
+    fail(['native prop updates'], error);
   }
 }
 

@@ -1,7 +1,12 @@
-// Bench: how often the library's host view renders while the page lives through a storm of
-// events. The page and the real native adapter run over react-native-webview's own JS (only its
-// native module is mocked, see jest.setup.ts); the events enter where the native side would send
-// them, through the host's event props, and through the fake platform services.
+// Bench: how many prop updates reach the native web view while the page lives through a storm
+// of events. The page and the real native adapter run over react-native-webview's own JS (only
+// its native module is faked, see jest.setup.ts); the events enter where the native side would
+// send them, through the host's event props, and through the fake platform services.
+//
+// An update is a host render that would send the native view a prop again, judged as React
+// Native's renderer judges it (jest/nativeDiff.ts); a remount (a new native view) counts as one.
+// The source change of a load command is the command itself, not an update. A render of the
+// library's JS wrapper that sends nothing costs nothing native and is not counted.
 //
 // The figures go to BENCH_OUT (a folder) as JSON; scripts/bench/run.mjs prints them.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -9,6 +14,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Platform } from 'react-native';
 
+import { changedNativeProps } from '../../jest/nativeDiff';
 import { registerPlatform } from '../../src/platform/registry';
 import type { ConnectivityKind } from '../../src/platform/types';
 import { PanelWebView } from '../../src/platform/webview/PanelWebView';
@@ -85,9 +91,6 @@ interface ReactTestInstance {
   findAll(predicate: (node: ReactTestInstance) => boolean, options?: { deep: boolean }): ReactTestInstance[];
 }
 
-/** The composite the library's native component is under jest: a class rendering the host. */
-type HostClass = { prototype: { render(): unknown } };
-
 function findHost(): ReactTestInstance {
   const root: ReactTestInstance = screen.UNSAFE_root;
   const hosts = root.findAll((node) => node.type === HOST, { deep: true });
@@ -95,30 +98,8 @@ function findHost(): ReactTestInstance {
   return hosts[0];
 }
 
-function findHostClass(host: ReactTestInstance): HostClass {
-  let node: ReactTestInstance | null = host.parent;
-  while (node && typeof node.type === 'string') node = node.parent;
-  const type = node?.type as { displayName?: string; prototype?: { render?: unknown } } | undefined;
-  if (!type || type.displayName !== HOST || typeof type.prototype?.render !== 'function') {
-    throw new Error(`the ${HOST} host has no class component above it`);
-  }
-  return type as HostClass;
-}
-
-/** The nearest component above the host whose props pass the test (by their identity, a render). */
-function ancestorProps(host: ReactTestInstance, test: (props: Record<string, unknown>) => boolean): object {
-  for (let node = host.parent; node; node = node.parent) {
-    if (typeof node.type !== 'string' && test(node.props)) return node.props;
-  }
-  throw new Error('no such component above the host view');
-}
-
-/** The library's own wrapper: the one that receives the adapter's nativeConfig. */
-const libraryProps = (host: ReactTestInstance) =>
-  ancestorProps(host, (props) => props.nativeConfig != null && props.source != null);
-/** The adapter the page renders: the one that receives the page's callbacks. */
-const adapterProps = (host: ReactTestInstance) =>
-  ancestorProps(host, (props) => props.callbacks != null && typeof props.initialUrl === 'string');
+/** A load command's source change: the command itself reaching the view. */
+const LOAD_COMMAND_PROPS = new Set(['newSource', 'source']);
 
 /** The layer the student sees above the web view right now. */
 function overlay(): string {
@@ -128,7 +109,7 @@ function overlay(): string {
   return 'none';
 }
 
-describe(`web view renders (${Platform.OS})`, () => {
+describe(`native prop updates (${Platform.OS})`, () => {
   beforeEach(() => {
     jest.useFakeTimers();
   });
@@ -136,7 +117,7 @@ describe(`web view renders (${Platform.OS})`, () => {
     jest.useRealTimers();
   });
 
-  it('renders the host view no more after mount, through a storm of mixed events', async () => {
+  it('sends the native view no prop again after mount, through a storm of mixed events', async () => {
     const fake = fakeServices(['wifi']);
     let online = true;
     fake.services.connectivity.query.mockImplementation(async (): Promise<ConnectivityKind[]> =>
@@ -151,33 +132,30 @@ describe(`web view renders (${Platform.OS})`, () => {
     );
     await act(flush);
 
-    const hostClass = findHostClass(findHost());
-    const renderSpy = jest.spyOn(hostClass.prototype, 'render');
     const random = mulberry32(20240611);
     const fired: Record<Kind, number> = Object.fromEntries(MIX.map(([kind]) => [kind, 0])) as Record<
       Kind,
       number
     >;
-    const rendersBy: Partial<Record<Kind, number>> = {};
+    const updatesBy: Partial<Record<Kind, number>> = {};
+    const propsUpdated: Record<string, number> = {};
     const overlaysSeen: Record<string, number> = {};
     let transitions = 0;
     let last = overlay();
     let address = ADDRESSES[0];
     let clock = 0;
-    let propsChanges = 0;
-    // Who made the host render: a new prop from the adapter (a load command, a remount) or from
-    // the page above it, or only the library's own view state (its loading and error covers).
-    let libraryPropsChanges = 0;
-    let adapterPropsChanges = 0;
-    let hostProps = findHost().props;
-    let wrapperProps = libraryProps(findHost());
-    let pageProps = adapterProps(findHost());
+    let updates = 0;
+    let remounts = 0;
+    let loadCommands = 0;
+    // Renders of the library's wrapper that reach the host element, sending nothing or not.
+    let hostRenders = 0;
+    let host = findHost();
+    let hostProps = host.props;
 
     for (let i = 0; i < EVENTS; i++) {
       let kind = pick(random);
       // The retry button exists only while the status panel shows; a press needs the button.
       if (kind === 'retry' && !screen.queryByTestId('retry-button')) kind = 'connectivity';
-      const before = renderSpy.mock.calls.length;
       await act(async () => {
         const host = findHost();
         const canGoBack = random() < 0.5;
@@ -238,58 +216,69 @@ describe(`web view renders (${Platform.OS})`, () => {
         await flush();
       });
       fired[kind]++;
-      const rendered = renderSpy.mock.calls.length - before;
-      if (rendered > 0) rendersBy[kind] = (rendersBy[kind] ?? 0) + rendered;
-      const host = findHost();
-      if (host.props !== hostProps) propsChanges++;
-      hostProps = host.props;
-      const nextWrapperProps = libraryProps(host);
-      if (nextWrapperProps !== wrapperProps) libraryPropsChanges++;
-      wrapperProps = nextWrapperProps;
-      const nextPageProps = adapterProps(host);
-      if (nextPageProps !== pageProps) adapterPropsChanges++;
-      pageProps = nextPageProps;
+      const nowHost = findHost();
+      let updated = false;
+      if (nowHost !== host) {
+        remounts++;
+        updated = true;
+      } else if (nowHost.props !== hostProps) {
+        hostRenders++;
+        const changed = changedNativeProps(hostProps, nowHost.props);
+        if (changed.length > 0 && changed.every((name) => LOAD_COMMAND_PROPS.has(name))) loadCommands++;
+        else if (changed.length > 0) {
+          updated = true;
+          for (const name of changed) propsUpdated[name] = (propsUpdated[name] ?? 0) + 1;
+        }
+      }
+      if (updated) {
+        updates++;
+        updatesBy[kind] = (updatesBy[kind] ?? 0) + 1;
+      }
+      host = nowHost;
+      hostProps = nowHost.props;
       const now = overlay();
       overlaysSeen[now] = (overlaysSeen[now] ?? 0) + 1;
       if (now !== last) transitions++;
       last = now;
     }
 
-    const renders = renderSpy.mock.calls.length;
-
-    // Positive control: a dead content process makes a new native view, which the spy must see.
+    // Positive control: a dead content process makes a new native view, which must count.
     await act(async () => {
       const gone = Platform.OS === 'android' ? 'renderProcessGone' : 'contentProcessDidTerminate';
       fireEvent(findHost(), gone, { nativeEvent: { didCrash: true } });
       await flush();
     });
-    const controlRenders = renderSpy.mock.calls.length - renders;
+    const controlRemounted = findHost() !== host;
     view.unmount();
-    renderSpy.mockRestore();
 
     const result = {
       platform: Platform.OS,
       events: EVENTS,
-      renders,
-      propsChanges,
-      libraryPropsChanges,
-      adapterPropsChanges,
-      rendersBy,
+      nativePropUpdates: updates,
+      remounts,
+      updatesBy,
+      propsUpdated,
+      loadCommands,
+      hostRenders,
       fired,
       overlaysSeen,
       transitions,
-      controlRenders,
+      controlRemounted,
       connectivityQueries: fake.services.connectivity.query.mock.calls.length,
       exits: fake.services.systemBack.exitApp.mock.calls.length,
       handOffs: fake.launcher.openExternal.mock.calls.length,
     };
     const out = process.env.BENCH_OUT;
     if (out)
-      writeFileSync(path.join(out, `webview-renders-${Platform.OS}.json`), JSON.stringify(result, null, 2));
+      writeFileSync(
+        path.join(out, `native-prop-updates-${Platform.OS}.json`),
+        JSON.stringify(result, null, 2),
+      );
 
     // A harness that drove nothing must not pass as a perfect score.
-    expect(controlRenders).toBeGreaterThan(0);
-    expect(propsChanges > 0).toBe(renders > 0);
+    expect(controlRemounted).toBe(true);
+    // The wrapper does render (reloads set its loading state), so the diff is put to work.
+    expect(hostRenders).toBeGreaterThan(0);
     expect(overlaysSeen['loading']).toBeGreaterThan(100);
     expect(overlaysSeen['none']).toBeGreaterThan(100);
     expect(Object.keys(overlaysSeen).filter((name) => name.startsWith('status:')).length).toBe(2);
