@@ -18,7 +18,7 @@ import type {
 import { PermissionKind } from '../platform/types';
 import type { PageFlags } from './overlays';
 import { texts } from './overlays';
-import { handleNavigation, handOffDownload } from './policies';
+import { handleNavigation, handOffDownload, type PolicyServices } from './policies';
 import { createPullToRefreshController } from './pullToRefresh';
 
 export interface PageServices {
@@ -86,7 +86,38 @@ export class _WebViewPageState {
     if (this._revealed || !this._shown) return;
     this._revealed = true;
     this._removers.push(this.services.systemBack.subscribe(this._onSystemBack));
+    this._signalRevealed();
   }
+
+  private _signalRevealed: () => void = ignore;
+  private readonly _untilRevealed = new Promise<void>((resolve) => {
+    this._signalRevealed = resolve;
+  });
+
+  /**
+   * The launcher as the page's hand-offs see it. No other app may open over the splash screen:
+   * a hand-off the panel asks for under it (a PDF, a tel: link, a download) is answered at once
+   * as always, and made at the hand-over. A page taken down first never makes it.
+   */
+  private readonly _launcher = (): Launcher => {
+    const launcher = this.services.launcher();
+    if (this._revealed) return launcher;
+    return {
+      canOpen: async (url) => {
+        await this._untilRevealed;
+        return launcher.canOpen(url);
+      },
+      openExternal: async (url) => {
+        await this._untilRevealed;
+        return launcher.openExternal(url);
+      },
+    };
+  };
+
+  private readonly _policyServices: PolicyServices = {
+    launcher: this._launcher,
+    log: (line) => this.services.log(line),
+  };
 
   /** Take-down: releases the timer and the subscriptions; the flags keep their values. */
   dispose(): void {
@@ -299,9 +330,8 @@ export class _WebViewPageState {
     onUpdateVisitedHistory: () => this.onUpdateVisitedHistory(),
     onReceivedError: (request) => this.onReceivedError(request),
     onReceivedHttpError: (request, response) => this.onReceivedHttpError(request, response),
-    shouldOverrideUrlLoading: (action) => handleNavigation(action, this.services),
-    onDownloadStartRequest: (download) =>
-      void handOffDownload(download, this.services.launcher()).catch(ignore),
+    shouldOverrideUrlLoading: (action) => handleNavigation(action, this._policyServices),
+    onDownloadStartRequest: (download) => void handOffDownload(download, this._launcher()).catch(ignore),
     onContentProcessGone: () => this.onContentProcessGone(),
   };
 }

@@ -129,3 +129,40 @@ describe('the page record and its life', () => {
     });
   });
 });
+
+describe('hand-offs to other apps under the splash screen', () => {
+  it('answers the web view at once, and opens the other app only at the hand-over', async () => {
+    const { fake, page } = created();
+    expect(page.callbacks.shouldOverrideUrlLoading({ request: { url: 'tel:+982100000000' } })).toBe('cancel');
+    expect(page.callbacks.shouldOverrideUrlLoading({ request: { url: 'https://panel.example/r.pdf' } })).toBe(
+      'cancel',
+    );
+    page.callbacks.onDownloadStartRequest({ url: 'https://panel.example/f.zip' });
+    await flush();
+    expect(fake.launcher.canOpen).not.toHaveBeenCalled();
+    expect(fake.launcher.openExternal).not.toHaveBeenCalled();
+
+    page.reveal();
+    await flush();
+    expect(fake.launcher.openExternal.mock.calls).toEqual([
+      ['https://panel.example/r.pdf'],
+      ['tel:+982100000000'],
+      ['https://panel.example/f.zip'],
+    ]);
+    // Once shown, a hand-off goes out at once.
+    page.callbacks.shouldOverrideUrlLoading({ request: { url: 'mailto:office@school.example' } });
+    await flush();
+    expect(fake.launcher.openExternal).toHaveBeenLastCalledWith('mailto:office@school.example');
+    page.dispose();
+  });
+
+  it('a page taken down under the splash screen never hands anything off', async () => {
+    const { fake, page } = created();
+    page.callbacks.shouldOverrideUrlLoading({ request: { url: 'tel:+982100000000' } });
+    page.dispose();
+    page.reveal();
+    await flush();
+    expect(fake.launcher.canOpen).not.toHaveBeenCalled();
+    expect(fake.launcher.openExternal).not.toHaveBeenCalled();
+  });
+});
