@@ -84,12 +84,19 @@ test('offline before the first load, then online and retry: loading, then the pa
   await page.goto('/');
   await expect(splash(page)).toBeVisible();
   await context.setOffline(true);
+  // The retry button is the student's from the hand-over on; the page may have met the network's
+  // loss under the splash already.
+  await expect(splash(page)).toHaveCount(0, { timeout: 15_000 });
   await expect(headline(page)).toHaveText(texts.networkHeadline, { timeout: 15_000 });
   await context.setOffline(false);
-  await retry(page)
-    .click()
-    .catch(() => undefined);
-  await expect(panel(page).locator('#link-second')).toBeVisible({ timeout: 20_000 });
+  // Online again: a first load that failed offline waits for retry; one that never began, or
+  // had ended before, needs none, and the network panel simply goes.
+  const link = panel(page).locator('#link-second');
+  await expect
+    .poll(async () => (await retry(page).isVisible()) || (await link.isVisible()), { timeout: 15_000 })
+    .toBe(true);
+  if (await retry(page).isVisible()) await retry(page).click();
+  await expect(link).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('status-panel')).toHaveCount(0);
 });
 
