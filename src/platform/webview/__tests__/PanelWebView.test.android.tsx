@@ -249,6 +249,8 @@ describe('Android load events', () => {
     expect(props.hasOnFileDownload).toBeFalsy();
     expect(props.setSupportMultipleWindows).toBe(true);
     expect(props.mixedContentMode).toBe('always');
+    // Every resource the library can grant a page is granted, protected media too.
+    expect(props.allowsProtectedMedia).toBe(true);
     expect(props.messagingEnabled).toBe(true);
     expect(props.hasOnScroll).toBe(true);
     expect(props.injectedJavaScriptBeforeContentLoaded).toBe(pullGuardScript('https://panel.example'));
