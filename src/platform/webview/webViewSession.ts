@@ -68,7 +68,8 @@ export class WebViewSession {
   private mounted = false;
   private createdDelivered = false;
   private created: void | PromiseLike<unknown> = undefined;
-  private cancelFirstLoad: (() => void) | null = null;
+  private firstLoadWaiting = false;
+  private cancelFirstLoad: () => void = () => undefined;
   private setup: ViewSetup = initialViewSetup;
   /** Where the first load goes; a load command before it only changes this. */
   private firstUrl: string;
@@ -108,9 +109,9 @@ export class WebViewSession {
       this.createdDelivered = true;
       this.created = this.callbacks.onWebViewCreated(this.controller);
     }
-    if (this.setup.source === null && !this.cancelFirstLoad) {
+    if (this.setup.source === null && !this.firstLoadWaiting) {
+      this.firstLoadWaiting = true;
       this.cancelFirstLoad = loadAfterCreated(this.created, () => {
-        this.cancelFirstLoad = null;
         this.render({ key: this.setup.key, source: { uri: this.firstUrl } });
       });
     }
@@ -119,8 +120,9 @@ export class WebViewSession {
   /** The view is gone: from here on every controller operation completes without effect. */
   detach(): void {
     this.mounted = false;
-    this.cancelFirstLoad?.();
-    this.cancelFirstLoad = null;
+    // A view mounted anew (StrictMode) waits again, for the same created event.
+    this.cancelFirstLoad();
+    this.firstLoadWaiting = false;
     this.events.dispose();
   }
 

@@ -84,8 +84,8 @@ export class FrameSession {
    */
   private backRequested = false;
   private poll: ReturnType<typeof setInterval> | null = null;
-  /** Set until the first load has begun. */
-  private cancelFirstLoad: (() => void) | null = null;
+  private firstLoadStarted = false;
+  private cancelFirstLoad: () => void = () => undefined;
   private firstUrl: string;
 
   readonly controller: WebViewController;
@@ -117,7 +117,7 @@ export class FrameSession {
       created = callbacks.onWebViewCreated(this.controller);
     });
     this.cancelFirstLoad = loadAfterCreated(created, () => {
-      this.cancelFirstLoad = null;
+      this.firstLoadStarted = true;
       this.beginLoad(this.firstUrl, 'replace', 0);
       this.frame.src = this.firstUrl;
     });
@@ -126,7 +126,7 @@ export class FrameSession {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.cancelFirstLoad?.();
+    this.cancelFirstLoad();
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.stopPolling();
     this.unequip();
@@ -148,7 +148,7 @@ export class FrameSession {
 
   private reload(): void {
     // Before the first load there is nothing to reload; the first load is on its way.
-    if (this.disposed || this.cancelFirstLoad) return;
+    if (this.disposed || !this.firstLoadStarted) return;
     const view = this.view();
     const url = this.getUrl()?.text ?? this.initialUrl;
     this.beginLoad(url, 'reload', 0);
@@ -159,7 +159,7 @@ export class FrameSession {
 
   private loadUrl(url: string): void {
     if (this.disposed) return;
-    if (this.cancelFirstLoad) {
+    if (!this.firstLoadStarted) {
       this.firstUrl = new URL(url, this.initialUrl).href;
       return;
     }
