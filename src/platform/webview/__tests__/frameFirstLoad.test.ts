@@ -64,8 +64,11 @@ describe('the preview web view', () => {
   it('loads at once when the handler answers nothing to wait for, and after 2 s when it never answers', () => {
     const sync = session(() => undefined);
     expect(sync.frame.getAttribute('src')).toBe(START);
-    // After the first load, commands are commands again.
+    // After the first load, commands are commands again. (jsdom cannot navigate a frame and
+    // says so on the console; the load start the session reports first is what counts here.)
+    const notImplemented = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     void sync.frameSession.controller.reload();
+    notImplemented.mockRestore();
     expect(sync.callbacks.onLoadStart).toHaveBeenLastCalledWith(START);
     expect(sync.callbacks.onLoadStart).toHaveBeenCalledTimes(2);
     sync.frameSession.dispose();
