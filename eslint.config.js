@@ -29,7 +29,7 @@ module.exports = defineConfig([
     // Only a library's public entry points. A phone loads a package by its `react-native` entry;
     // a private path beside it (lib/, src/, build/, …) can load a second copy, and a second copy
     // of a native component registers its view twice and the app shows nothing.
-    // Whole-library imports keep every module of the library in the bundle; see src/ui/paper.ts.
+    // Paper and the icon set come through one door each (src/ui/paper.ts, src/ui/icons.tsx).
     files: ['**/*.{ts,tsx,js,mjs}'],
     rules: { 'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: RESTRICTED_PATTERNS }] },
   },
