@@ -128,6 +128,7 @@ function fakePlatform(random) {
     goBack: async () => {
       counts.backs++;
     },
+    focus: async () => undefined,
   };
   return {
     services,

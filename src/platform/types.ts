@@ -62,6 +62,11 @@ export interface WebViewController {
   loadUrl(request: { url: string }): Promise<void>;
   canGoBack(): Promise<boolean | null>;
   goBack(): Promise<void>;
+  /**
+   * Gives the view the input focus, now and again whenever it is made anew. The page asks when
+   * the student gets it: a view made under the splash screen must not hold the focus meanwhile.
+   */
+  focus(): Promise<void>;
 }
 
 export interface LoadRequest {

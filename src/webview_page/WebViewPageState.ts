@@ -86,6 +86,8 @@ export class _WebViewPageState {
     if (this._revealed || !this._shown) return;
     this._revealed = true;
     this._removers.push(this.services.systemBack.subscribe(this._onSystemBack));
+    // The web view takes the focus when the student gets the page, not under the splash.
+    this._webViewController?.focus().catch(ignore);
     this._signalRevealed();
   }
 
@@ -166,6 +168,8 @@ export class _WebViewPageState {
 
   async onWebViewCreated(controller: WebViewController): Promise<void> {
     this._webViewController = controller;
+    // A view made after the hand-over takes the focus at once; one made under the splash at reveal().
+    if (this._revealed) controller.focus().catch(ignore);
     await this.services.cookies.setCookie(siteOrigin, { ...markerCookie });
   }
 

@@ -34,7 +34,8 @@
 //   under the page and renderer priority policy (not set)
 // - context menu and the Android long-press menu on links (enabled): engine defaults, no props
 // - find-in-page interaction (off), site-specific compatibility quirks (on)
-// - the view takes the focus when created (on): no prop; PanelWebView calls requestFocus()
+// - the view takes the focus when created (on): no prop; the session calls requestFocus() when
+//   the page asks (at the hand-over: the view is made hidden under the splash), and on a remount
 // - network images blocked (no), all network loads blocked (no), images loaded automatically
 //   (on), content blockers (none), custom schemes (none), cancelled sub-frame pattern, network
 //   availability hint, media type, requested-with header origins, local asset loader and the

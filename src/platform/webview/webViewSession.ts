@@ -67,6 +67,8 @@ export class WebViewSession {
   private view: ViewMethods | null = null;
   private mounted = false;
   private createdDelivered = false;
+  /** Set by the controller's focus(): from then on the view, and any view made anew, is focused. */
+  private focusWanted = false;
   private created: void | PromiseLike<unknown> = undefined;
   private firstLoadWaiting = false;
   private cancelFirstLoad: () => void = () => undefined;
@@ -93,8 +95,9 @@ export class WebViewSession {
   /** The library view's ref: the view on mount (also after a remount), null when it goes. */
   bindView(view: ViewMethods | null): void {
     this.view = view;
-    // The configuration wants the view focused when it is made; there is no prop for it.
-    view?.requestFocus();
+    // The configuration wants the view focused when it is made (there is no prop for it), but
+    // only once the page has asked: before that it lies hidden under the splash screen.
+    if (this.focusWanted) view?.requestFocus();
   }
 
   setCallbacks(callbacks: WebViewCallbacks): void {
@@ -157,6 +160,10 @@ export class WebViewSession {
         if (!this.mounted || !this.view) return;
         this.events.commandIssued();
         this.view.goBack();
+      },
+      focus: async () => {
+        this.focusWanted = true;
+        if (this.mounted && this.view) this.view.requestFocus();
       },
     };
   }

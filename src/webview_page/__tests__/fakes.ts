@@ -24,6 +24,7 @@ export function fakeController(url: string | null = 'https://panel.example/stude
     loadUrl: jest.fn(async (_request: { url: string }) => undefined),
     canGoBack: jest.fn(async (): Promise<boolean | null> => false),
     goBack: jest.fn(async () => undefined),
+    focus: jest.fn(async () => undefined),
   } satisfies WebViewController;
 }
 

@@ -163,6 +163,7 @@ describe('page load tracking', () => {
         loadUrl: async () => undefined,
         canGoBack: async () => false,
         goBack: async () => undefined,
+        focus: async () => undefined,
       });
       await page.retry();
       page.onLoadStart(url);

@@ -130,8 +130,24 @@ describe('the page record and its life', () => {
   });
 });
 
-describe('hand-offs to other apps under the splash screen', () => {
-  it('answers the web view at once, and opens the other app only at the hand-over', async () => {
+describe('under the splash screen', () => {
+  it('the web view takes the focus at the hand-over, not when it is made under the splash', async () => {
+    const { page } = created();
+    const first = fakeController();
+    page.callbacks.onWebViewCreated(first);
+    await flush();
+    expect(first.focus).not.toHaveBeenCalled();
+    page.reveal();
+    page.reveal();
+    expect(first.focus).toHaveBeenCalledTimes(1);
+    // A view made after the hand-over is the student's at once.
+    const later = fakeController();
+    page.callbacks.onWebViewCreated(later);
+    expect(later.focus).toHaveBeenCalledTimes(1);
+    page.dispose();
+  });
+
+  it('hand-offs: answers the web view at once, and opens the other app only at the hand-over', async () => {
     const { fake, page } = created();
     expect(page.callbacks.shouldOverrideUrlLoading({ request: { url: 'tel:+982100000000' } })).toBe('cancel');
     expect(page.callbacks.shouldOverrideUrlLoading({ request: { url: 'https://panel.example/r.pdf' } })).toBe(
@@ -156,7 +172,7 @@ describe('hand-offs to other apps under the splash screen', () => {
     page.dispose();
   });
 
-  it('a page taken down under the splash screen never hands anything off', async () => {
+  it('hand-offs: a page taken down under the splash screen never makes one', async () => {
     const { fake, page } = created();
     page.callbacks.shouldOverrideUrlLoading({ request: { url: 'tel:+982100000000' } });
     page.dispose();

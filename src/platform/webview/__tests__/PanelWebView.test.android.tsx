@@ -180,7 +180,7 @@ describe('Android load events', () => {
     ]);
     // The failed address is the current one: loading it again is a reload (a source equal to
     // the view's address would be skipped natively).
-    expect(webViewCommands()).toEqual(['requestFocus', _name === 'goBack' ? 'goBack' : 'reload']);
+    expect(webViewCommands()).toEqual([_name === 'goBack' ? 'goBack' : 'reload']);
   });
 
   it('sends the native view no prop again through failures, reloads and full progress', async () => {
@@ -205,7 +205,7 @@ describe('Android load events', () => {
     const { fire, run } = renderPanel();
     fire.shouldStart(OTHER, 0);
     await run((c) => c.reload());
-    expect(webViewCommands()).toEqual(['requestFocus', `loadUrl ${OTHER}`, 'reload']);
+    expect(webViewCommands()).toEqual([`loadUrl ${OTHER}`, 'reload']);
   });
 
   it('tracks canGoBack from every event, the error page commit included', async () => {

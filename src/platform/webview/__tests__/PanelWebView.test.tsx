@@ -207,8 +207,11 @@ describe('navigation requests', () => {
 });
 
 describe('controller', () => {
-  it('is delivered once, focuses the view, and tracks the address', async () => {
+  it('is delivered once, focuses the view only when asked, and tracks the address', async () => {
     const { fire, controller, rerender, callbacks } = renderPanel();
+    // Made under the splash screen, the view must not take the focus by itself.
+    expect(webViewCommands()).toEqual([]);
+    await controller().focus();
     expect(webViewCommands()).toEqual(['requestFocus']);
     expect(await controller().getUrl()).toBeNull();
     fire.start(OTHER);
@@ -228,7 +231,7 @@ describe('controller', () => {
     fire.finish(OTHER, { canGoBack: true });
     expect(await controller().canGoBack()).toBe(true);
     await controller().goBack();
-    expect(webViewCommands()).toEqual(['requestFocus', 'goBack']);
+    expect(webViewCommands()).toEqual(['goBack']);
   });
 
   it('loads another address through the source prop', async () => {
@@ -236,14 +239,14 @@ describe('controller', () => {
     fire.finish(START);
     await run((c) => c.loadUrl({ url: OTHER }));
     expect(host().props.newSource.uri).toBe(OTHER);
-    expect(webViewCommands()).toEqual(['requestFocus']);
+    expect(webViewCommands()).toEqual([]);
   });
 
   it('reloads when asked to load the address the view already shows', async () => {
     const { fire, run, host } = renderPanel();
     fire.finish(START);
     await run((c) => c.loadUrl({ url: START }));
-    expect(webViewCommands()).toEqual(['requestFocus', 'reload']);
+    expect(webViewCommands()).toEqual(['reload']);
     expect(host().props.newSource).toEqual({ uri: START });
   });
 
@@ -267,7 +270,7 @@ describe('controller', () => {
     fire.error('', -1009, 'offline'); // the event carries the view's address: none yet
     expect(await run((c) => c.getUrl())).toMatchObject({ text: START });
     await run((c) => c.reload());
-    expect(webViewCommands()).toEqual(['requestFocus']);
+    expect(webViewCommands()).toEqual([]);
     expect(host().props.newSource).toEqual({ uri: START, method: 'GET' });
   });
 
@@ -295,7 +298,7 @@ describe('controller', () => {
     await expect(handle.reload()).resolves.toBeUndefined();
     await expect(handle.goBack()).resolves.toBeUndefined();
     await expect(handle.loadUrl({ url: START })).resolves.toBeUndefined();
-    expect(webViewCommands()).toEqual(['requestFocus']);
+    expect(webViewCommands()).toEqual([]);
   });
 });
 
@@ -324,7 +327,7 @@ describe('the native view', () => {
     fire.start(OTHER);
     fire.finish(OTHER);
     expect(nativeUpdates()).toEqual([]);
-    expect(webViewCommands()).toEqual(['requestFocus', 'reload', 'reload']);
+    expect(webViewCommands()).toEqual(['reload', 'reload']);
     // The library's own loading and error views stay off.
     expect(queryByText(/Error loading page/)).toBeNull();
   });
@@ -372,6 +375,7 @@ describe('the native view', () => {
 
   it('is recreated at the last address when its content process dies, behind the same controller', async () => {
     const { fire, host, controller, run, callbacks } = renderPanel();
+    await run((c) => c.focus());
     fire.finish(OTHER, { canGoBack: true });
     const old = host();
     fire.contentProcessTerminated();

@@ -103,6 +103,8 @@ export class FrameSession {
       loadUrl: async ({ url }) => this.loadUrl(url),
       canGoBack: async () => this.canGoBack(),
       goBack: async () => this.goBack(),
+      // In the preview the browser places the focus: the iframe never took it when made either.
+      focus: async () => undefined,
     };
   }
 
