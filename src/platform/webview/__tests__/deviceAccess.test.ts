@@ -1,0 +1,66 @@
+import { DeviceAccessTracker, PANEL_ACCESS, STRANGER_ACCESS } from '../deviceAccess';
+
+const START = 'https://panel.example/studentPanel/nordaveleduir';
+
+function tracker(initialUrl = START) {
+  const changes: unknown[] = [];
+  const tracked = new DeviceAccessTracker(START, initialUrl, (access) => changes.push(access));
+  return { tracked, changes };
+}
+
+describe('device access', () => {
+  it('starts with the panel access for the panel start address, and strict for any other', () => {
+    expect(tracker().tracked.access).toBe(PANEL_ACCESS);
+    expect(tracker('https://sso.example/login').tracked.access).toBe(STRANGER_ACCESS);
+  });
+
+  it('changes nothing for any number of events on the panel host', () => {
+    const { tracked, changes } = tracker();
+    for (let i = 0; i < 1000; i++) {
+      tracked.navigationStarting(`https://panel.example/page/${i}`);
+      tracked.documentShown(`https://PANEL.example:443/page/${i}#part`);
+    }
+    expect(changes).toEqual([]);
+  });
+
+  it('goes strict when a navigation to another host starts, and back only once a panel page shows', () => {
+    const { tracked, changes } = tracker();
+    tracked.navigationStarting('https://video.example/watch');
+    expect(tracked.access).toBe(STRANGER_ACCESS);
+    tracked.documentShown('https://video.example/watch');
+    // Heading back: still strict until the panel's document is really there.
+    tracked.navigationStarting(START);
+    expect(tracked.access).toBe(STRANGER_ACCESS);
+    tracked.documentShown(START);
+    expect(tracked.access).toBe(PANEL_ACCESS);
+    expect(changes).toEqual([STRANGER_ACCESS, PANEL_ACCESS]);
+  });
+
+  it('stays strict when a navigation towards the panel fails and the stranger stays shown', () => {
+    const { tracked } = tracker('https://video.example/');
+    tracked.navigationStarting(START);
+    tracked.documentShown('https://video.example/');
+    expect(tracked.access).toBe(STRANGER_ACCESS);
+  });
+
+  it.each([
+    'https://panel.example@evil.example/',
+    'https://panel.example.evil.example/',
+    'https://evil.example/https://panel.example/',
+    'http://evil.example\\@panel.example/',
+    'data:text/html,panel.example',
+    'about:blank',
+    null,
+  ])('treats %s as another host', (url) => {
+    const { tracked } = tracker();
+    tracked.documentShown(url);
+    expect(tracked.access).toBe(STRANGER_ACCESS);
+  });
+
+  it('keeps the panel host on any port and scheme: the grant is per host, as WebKit compares it', () => {
+    const { tracked, changes } = tracker();
+    tracked.documentShown('http://panel.example:8080/x');
+    expect(tracked.access).toBe(PANEL_ACCESS);
+    expect(changes).toEqual([]);
+  });
+});
