@@ -267,6 +267,51 @@ test.describe('navigation and download requests', () => {
     expect(downloads).toBe(0);
     expect(await frameUrl(page)).toBe(panelUrl(page, PANEL_START));
   });
+
+  // A frame or script of the page asking for a new window with an address that is no web page:
+  // loaded in the web view, a data: or blob: page would fill the screen as if it were the panel,
+  // and a javascript: address would run in the panel's own document.
+  const owned = '<h1 id=page-title>owned</h1>';
+  for (const { name, code } of [
+    { name: 'window.open of a data: page', code: `window.open('data:text/html,${owned}')` },
+    {
+      name: 'window.open of a blob: page',
+      code: `window.open(URL.createObjectURL(new Blob(['${owned}'], { type: 'text/html' })))`,
+    },
+    {
+      name: 'window.open of a javascript: address',
+      code: `window.open('javascript:document.title="owned"')`,
+    },
+    {
+      name: 'a target=_blank link to a data: page',
+      code: `const a = document.createElement('a'); a.href = 'data:text/html,${owned}'; a.target = '_blank'; document.body.append(a); a.click();`,
+    },
+  ]) {
+    test(`${name} is never loaded`, async ({ page, context }) => {
+      const opened = await recordExternalOpens(page);
+      const frame = await openApp(page);
+      const log = await recordCallbacks(page);
+      await frame.locator('body').evaluate((_body, source) => (0, eval)(source), code);
+      await page.waitForTimeout(500);
+      expect(await frameUrl(page)).toBe(panelUrl(page, PANEL_START));
+      await expect(frame.locator('#page-title')).not.toHaveText('owned');
+      expect(summary(await log.calls()).filter((call) => call.startsWith('LoadStart'))).toEqual([]);
+      expect(await opened()).toEqual([]);
+      expect(context.pages()).toHaveLength(1);
+    });
+  }
+
+  test('window.open of a tel: address goes through the policy to the launcher, and loads nothing', async ({
+    page,
+  }) => {
+    const opened = await recordExternalOpens(page);
+    const frame = await openApp(page);
+    const log = await recordCallbacks(page);
+    await frame.locator('body').evaluate(() => window.open('tel:+982100000000'));
+    await expect.poll(opened).toEqual(['tel:+982100000000 noopener']);
+    expect(summary(await log.calls())).toEqual(['ask tel:+982100000000 -> cancel']);
+    expect(await frameUrl(page)).toBe(panelUrl(page, PANEL_START));
+  });
 });
 
 test.describe('history and the back key', () => {

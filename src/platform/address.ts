@@ -24,3 +24,9 @@ export function parseAddress(text: string): WebAddress {
   }
   return { text, scheme, path: rest };
 }
+
+/** Whether the address is one the web view loads as a page of its own: http or https. */
+export function isWebAddress(text: string): boolean {
+  const scheme = parseAddress(text).scheme.toLowerCase();
+  return scheme === 'http' || scheme === 'https';
+}

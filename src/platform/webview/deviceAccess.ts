@@ -12,7 +12,7 @@
 // is under way, and permissive again only once a panel document is really shown, so a navigation
 // that fails or is answered by another host never leaves a stranger with the panel's access.
 // They change only when the answer changes, so events on one host send the native view nothing.
-import { hostOf } from '../../webview_page/origin';
+import { hostOf } from '../origin';
 
 export interface DeviceAccess {
   /** iOS: how WebKit answers a page's camera/microphone request. */

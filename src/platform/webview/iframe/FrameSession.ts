@@ -12,7 +12,7 @@
 //   is hidden, as a device's web view shows none of its own.
 // - No event tells the parent that the frame has a new document: it is looked for while a load
 //   runs, so the new document is equipped before its scripts have gone far.
-import { parseAddress, type WebAddress } from '../../address';
+import { isWebAddress, parseAddress, type WebAddress } from '../../address';
 import { loadAfterCreated } from '../firstLoad';
 import type { LoadError, WebViewCallbacks, WebViewController } from '../../types';
 import { attachPanelDocument, type NavigationKind, type PanelDocumentEvents } from './panelDocument';
@@ -391,7 +391,11 @@ export class FrameSession {
       return true;
     },
     openHere: (url) => {
-      if (this.disposed || !this.askPage(url)) return;
+      if (this.disposed) return;
+      // A window request goes through the policy either way (a tel: address is handed on
+      // there), but only a web address is ever loaded: never a data:, blob: or javascript:
+      // address that some frame asked to open.
+      if (!this.askPage(url) || !isWebAddress(url)) return;
       const same = url === this.getUrl()?.text;
       this.beginLoad(url, same ? 'replace' : 'push', same ? 0 : 1);
       this.setFrameAddress(url);
