@@ -1,5 +1,8 @@
 // The iframe web view against the demo panel: what it reports for each kind of page, how it
 // answers the page's controller, and what the student sees of it through the app's overlays.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { texts } from '../src/webview_page/overlays';
 import {
   callController,
@@ -539,6 +542,33 @@ test.describe('what the panel gets from the browser', () => {
     await frame.locator('#start-media').click();
     await expect(frame.locator('#media-result')).toHaveAttribute('data-outcome', 'granted');
     await frame.locator('#stop-media').click();
+  });
+
+  test('a page of another origin in the web view gets no camera, microphone or location', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['camera', 'microphone', 'geolocation']);
+    await openApp(page);
+    // The demo's media page under another origin (another port), answered by the test itself.
+    const stranger = 'http://127.0.0.1:1/media.html';
+    const mediaPage = fs.readFileSync(path.join(__dirname, '..', 'preview', 'panel', 'media.html'), 'utf8');
+    await page.route(stranger, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: mediaPage }),
+    );
+    await page.evaluate((url) => document.querySelector('iframe')?.setAttribute('src', url), stranger);
+    await expect.poll(() => page.frames().some((frame) => frame.url() === stranger)).toBe(true);
+    const other = page.frames().find((frame) => frame.url() === stranger);
+    if (!other) throw new Error('the stranger page did not load');
+    await other.locator('#start-media').click();
+    await expect(other.locator('#media-result')).toHaveAttribute('data-outcome', 'refused');
+    const allowed = await other.evaluate(() => {
+      const policy = (document as { featurePolicy?: { allowsFeature(name: string): boolean } }).featurePolicy;
+      return ['camera', 'microphone', 'geolocation', 'autoplay'].map(
+        (feature) => policy?.allowsFeature(feature) ?? null,
+      );
+    });
+    expect(allowed).toEqual([false, false, false, true]);
   });
 
   test('going offline and online again shows and then takes away the network panel', async ({

@@ -22,6 +22,7 @@ import WebView, { type WebViewProps as LibraryWebViewProps } from 'react-native-
 
 import type { WebViewComponent } from '../types';
 import { AndroidRefreshFrame } from './AndroidRefreshFrame';
+import type { DeviceAccess } from './deviceAccess';
 import { ErrorCover } from './ErrorCover';
 import type { LoadPlatform } from './loadEvents';
 import { nativeSettings } from './nativeSettings';
@@ -53,7 +54,10 @@ export const PanelWebView: WebViewComponent = function PanelWebView({
   callbacks,
 }) {
   const [setup, setSetup] = useState<ViewSetup>(initialViewSetup);
-  const [session] = useState(() => new WebViewSession(platform, initialUrl, callbacks, setSetup));
+  const [access, setAccess] = useState<DeviceAccess | null>(null);
+  const [session] = useState(() => new WebViewSession(platform, initialUrl, callbacks, setSetup, setAccess));
+  // Changes only when the top document's host changes between the panel's and another.
+  const deviceAccess = access ?? session.deviceAccess.access;
   const [settings] = useState(() => platformSettings(session.panelOrigin));
 
   useLayoutEffect(() => {
@@ -79,10 +83,12 @@ export const PanelWebView: WebViewComponent = function PanelWebView({
           renderError={drawNothing}
           {...nativeSettings}
           {...settings}
+          mediaCapturePermissionGrantType={deviceAccess.mediaCapturePermissionGrantType}
+          geolocationEnabled={deviceAccess.geolocationEnabled}
           {...session.handlers}
         />
       ),
-    [session, settings, setup, bindView],
+    [session, settings, setup, bindView, deviceAccess],
   );
 
   const layer = useMemo(

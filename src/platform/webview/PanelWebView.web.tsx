@@ -3,8 +3,20 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { parseWebOrigin, serializeOrigin } from '../origin';
 import type { WebViewComponent, WebViewProps } from '../types';
 import { FrameSession } from './iframe/FrameSession';
+
+/**
+ * The browser decides what a framed page may use, by the frame's permissions policy: camera,
+ * microphone and location for documents of the panel's origin only (the start address's), so a
+ * page the panel links to gets none of them; autoplay and full screen for any page.
+ */
+export function framePermissions(initialUrl: string): string {
+  const origin = parseWebOrigin(initialUrl);
+  const panel = origin ? serializeOrigin(origin) : "'none'";
+  return `camera ${panel}; microphone ${panel}; geolocation ${panel}; autoplay; fullscreen`;
+}
 
 const frameStyle = {
   position: 'absolute',
@@ -25,6 +37,7 @@ function IframeWebView({ initialUrl, pullToRefreshController, callbacks }: WebVi
     latest.current = { callbacks, pullToRefreshController };
   });
   const [firstUrl] = useState(initialUrl);
+  const [allow] = useState(() => framePermissions(initialUrl));
   const [refreshing, setRefreshing] = useState(() => pullToRefreshController.isRefreshing());
 
   useEffect(() => pullToRefreshController.subscribe(setRefreshing), [pullToRefreshController]);
@@ -46,12 +59,7 @@ function IframeWebView({ initialUrl, pullToRefreshController, callbacks }: WebVi
 
   return (
     <View style={styles.fill}>
-      <iframe
-        ref={frameRef}
-        title="پنل دانش‌آموز"
-        allow="camera; microphone; autoplay; fullscreen; geolocation"
-        style={frameStyle}
-      />
+      <iframe ref={frameRef} title="پنل دانش‌آموز" allow={allow} style={frameStyle} />
       {refreshing ? (
         <View style={styles.indicator} pointerEvents="none" testID="refresh-indicator">
           <ActivityIndicator size="small" color="#1565c0" />

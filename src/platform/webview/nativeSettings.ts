@@ -73,15 +73,12 @@ export const nativeSettings: Readonly<Partial<WebViewProps>> = {
   allowsPictureInPictureMediaPlayback: true,
   allowsAirPlayForMediaPlayback: true,
   allowsFullscreenVideo: true,
-  // iOS asks the student only when another host than the page's own wants the camera or the
-  // microphone. Android has no such switch: the library grants a request by itself once the app
-  // holds the device permission (and asks for it first when it does not).
-  mediaCapturePermissionGrantType: 'grantIfSameHostElsePrompt',
+  // Camera and microphone (iOS) and location (Android) are not here: they follow the top
+  // document's host (deviceAccess.ts), so PanelWebView passes them. Android has no camera and
+  // microphone switch: the library grants a page's request by itself once the app holds the
+  // device permissions (and asks for them first when it does not), whatever the page's origin.
   // Android grants protected media (DRM) only with this; the page's requests are all granted.
   allowsProtectedMedia: true,
-
-  // Location for pages. Android runs its setter only when the prop is passed, so pass it.
-  geolocationEnabled: true,
 
   // Zoom and viewport. scalesPageToFit sets both wide viewport and overview mode (Android).
   setBuiltInZoomControls: true,

@@ -15,6 +15,7 @@ import { isWebAddress, parseAddress } from '../address';
 import { parseWebOrigin, serializeOrigin } from '../origin';
 import type { WebViewCallbacks, WebViewController } from '../types';
 import { ErrorCoverStore } from './errorCoverStore';
+import { DeviceAccessTracker, type DeviceAccess } from './deviceAccess';
 import { loadAfterCreated } from './firstLoad';
 import { LoadEventMapper, type LoadPlatform } from './loadEvents';
 import { parsePullGuardMessage, PullGate } from './pullGate';
@@ -63,6 +64,8 @@ export class WebViewSession {
   readonly handlers: LibraryHandlers;
   /** The panel's origin (the start address's); only its documents may talk to the app. */
   readonly panelOrigin: string;
+  /** The device-resource switches, following the top document's host (deviceAccess.ts). */
+  readonly deviceAccess: DeviceAccessTracker;
 
   private view: ViewMethods | null = null;
   private mounted = false;
@@ -82,11 +85,14 @@ export class WebViewSession {
     private callbacks: WebViewCallbacks,
     /** Renders the native view anew with this setup (the component's state setter). */
     private readonly show: (setup: ViewSetup) => void,
+    /** Gives the native view new device-resource switches (the component's state setter). */
+    showAccess: (access: DeviceAccess) => void = () => undefined,
   ) {
     this.firstUrl = initialUrl;
     const origin = parseWebOrigin(initialUrl);
     // No origin (a start address that is not a web address) trusts no document at all.
     this.panelOrigin = origin ? serializeOrigin(origin) : 'null';
+    this.deviceAccess = new DeviceAccessTracker(initialUrl, initialUrl, showAccess);
     this.events = new LoadEventMapper(platform, () => this.callbacks, this.cover);
     this.controller = this.makeController();
     this.handlers = this.makeHandlers();
@@ -221,8 +227,18 @@ export class WebViewSession {
       this.remount();
     };
     const common: LibraryHandlers = {
-      onLoadStart: (event: EventOf<'onLoadStart'>) => this.events.loadStart(event.nativeEvent),
-      onLoad: (event: EventOf<'onLoad'>) => this.events.loadFinish(event.nativeEvent),
+      onLoadStart: (event: EventOf<'onLoadStart'>) => {
+        // iOS: the top frame's navigation was allowed and is about to be sent. Android: the new
+        // document has committed (its history entry).
+        if (this.platform === 'ios') this.deviceAccess.navigationStarting(event.nativeEvent.url);
+        else this.deviceAccess.documentShown(event.nativeEvent.url);
+        this.events.loadStart(event.nativeEvent);
+      },
+      onLoad: (event: EventOf<'onLoad'>) => {
+        // A finished top document (also iOS's history changes inside one document).
+        this.deviceAccess.documentShown(event.nativeEvent.url);
+        this.events.loadFinish(event.nativeEvent);
+      },
       onLoadProgress: (event: EventOf<'onLoadProgress'>) => this.events.progress(event.nativeEvent),
       // Prevented, so the library neither enters its error state nor draws its English error
       // view; the mapper puts this session's cover up instead.
@@ -231,8 +247,17 @@ export class WebViewSession {
         this.events.error(event.nativeEvent);
       },
       onHttpError: (event: EventOf<'onHttpError'>) => this.events.httpError(event.nativeEvent),
-      onShouldStartLoadWithRequest: (request: EventOf<'onShouldStartLoadWithRequest'>) =>
-        this.decide(request.url),
+      onShouldStartLoadWithRequest: (request: EventOf<'onShouldStartLoadWithRequest'>) => {
+        const allowed = this.decide(request.url);
+        // Android reports a new document only once it has committed, so a navigation it lets
+        // through is the earliest word that another host is coming. It asks here for top-frame
+        // web navigations only (sub-frames reach this only with other schemes); iOS also asks for
+        // sub-frames and reports the top frame's start itself (onLoadStart).
+        if (allowed && this.platform === 'android' && isWebAddress(request.url)) {
+          this.deviceAccess.navigationStarting(request.url);
+        }
+        return allowed;
+      },
       // The app has one view: an allowed new window opens in it. An empty window (window.open()
       // before the opener fills it in) has nothing to show and must not blank the panel. Any
       // address goes through the policy (a tel: address is handed on there), but only a web

@@ -257,6 +257,58 @@ describe('Android load events', () => {
   });
 });
 
+describe('location (Android)', () => {
+  const location = (view: ReturnType<typeof renderPanel>) => view.host().props.geolocationEnabled;
+
+  it('is on only while the top document is on the panel host', () => {
+    const view = renderPanel();
+    expect(location(view)).toBe(true);
+    // Android tells of a new document only at its commit: the allowed request is the earlier word.
+    view.fire.shouldStart('https://maps.example/place');
+    expect(location(view)).toBe(false);
+    view.fire.start('https://maps.example/place', { loading: true });
+    expect(location(view)).toBe(false);
+    // Back on the panel: on again at the panel document's commit, not at the request.
+    view.fire.shouldStart(OTHER);
+    expect(location(view)).toBe(false);
+    view.fire.start(OTHER, { loading: true });
+    expect(location(view)).toBe(true);
+  });
+
+  it.each([
+    ['a PDF the policy hands on', 'https://files.example/report.pdf', 'cancel'],
+    ['a tel: address', 'tel:+982100000000', 'cancel'],
+    ['a navigation the policy refuses', 'https://evil.example/', 'cancel'],
+  ] as const)('stays on for %s, which never leaves the panel', (_name, url, answer) => {
+    const view = renderPanel();
+    view.callbacks.shouldOverrideUrlLoading.mockReturnValue(answer);
+    view.fire.shouldStart(url);
+    expect(location(view)).toBe(true);
+  });
+
+  it('goes off for a host that only starts with the panel host', () => {
+    const view = renderPanel();
+    view.fire.start('https://panel.example.evil.example/', { loading: true });
+    expect(location(view)).toBe(false);
+  });
+
+  it('sends the native view nothing for events on the panel host', () => {
+    const view = renderPanel();
+    for (let i = 0; i < 200; i++) {
+      const url = `${OTHER}?page=${i}`;
+      view.fire.shouldStart(url);
+      view.fire.start(url, { loading: true });
+      view.fire.progress(0.5, url);
+      view.fire.finish(url);
+    }
+    act(() => jest.advanceTimersByTime(FINISH_HOLD_MS));
+    expect(renders.count).toBe(1);
+    view.fire.start('https://maps.example/', { loading: true });
+    expect(renders.count).toBe(2);
+    expect(location(view)).toBe(false);
+  });
+});
+
 describe('Android pull-to-refresh', () => {
   const refreshControl = (view: ReturnType<typeof renderPanel>) =>
     view.UNSAFE_getByType(RefreshControl).props;

@@ -455,3 +455,54 @@ describe('the first load', () => {
     expect(jest.getTimerCount()).toBe(timers);
   });
 });
+
+describe('camera and microphone (iOS)', () => {
+  const grant = (view: ReturnType<typeof renderPanel>) => view.host().props.mediaCapturePermissionGrantType;
+
+  it('grants without a prompt only while the top document is on the panel host', () => {
+    const view = renderPanel();
+    expect(grant(view)).toBe('grantIfSameHostElsePrompt');
+    // Strict from the moment a top-frame navigation to another host is allowed ...
+    view.fire.start('https://video.example/watch', { navigationType: 'click' });
+    expect(grant(view)).toBe('prompt');
+    view.fire.finish('https://video.example/watch');
+    expect(grant(view)).toBe('prompt');
+    // ... and permissive again only once a panel document has finished, not when it starts.
+    view.fire.start(OTHER);
+    expect(grant(view)).toBe('prompt');
+    view.fire.finish(OTHER);
+    expect(grant(view)).toBe('grantIfSameHostElsePrompt');
+  });
+
+  it.each([
+    'https://panel.example@evil.example/',
+    'https://panel.example.evil.example/',
+    'https://evil.example/?next=https://panel.example/',
+  ])('takes %s for another host', (url) => {
+    const view = renderPanel();
+    view.fire.start(url);
+    view.fire.finish(url);
+    expect(grant(view)).toBe('prompt');
+  });
+
+  it('sends the native view nothing for any number of events on the panel host', async () => {
+    const view = renderPanel();
+    const props = view.host().props;
+    for (let i = 0; i < 200; i++) {
+      const url = `${OTHER}?page=${i}`;
+      view.fire.start(url);
+      view.fire.progress(0.5, url);
+      view.fire.finish(url);
+      view.fire.finish(url, { navigationType: 'other' }); // a history change inside the page
+    }
+    expect(renders.count).toBe(1);
+    expect(view.host().props).toBe(props);
+    // One change of host is one render with the new switch, and nothing else changed.
+    view.fire.start('https://video.example/');
+    expect(renders.count).toBe(2);
+    const { mediaCapturePermissionGrantType: before, ...restBefore } = props;
+    const { mediaCapturePermissionGrantType: after, ...restAfter } = view.host().props;
+    expect([before, after]).toEqual(['grantIfSameHostElsePrompt', 'prompt']);
+    expect(Object.keys(restAfter).sort()).toEqual(Object.keys(restBefore).sort());
+  });
+});

@@ -1,3 +1,7 @@
+import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { DeviceAccessTracker, PANEL_ACCESS, STRANGER_ACCESS } from '../deviceAccess';
 
 const START = 'https://panel.example/studentPanel/nordaveleduir';
@@ -62,5 +66,47 @@ describe('device access', () => {
     tracked.documentShown('http://panel.example:8080/x');
     expect(tracked.access).toBe(PANEL_ACCESS);
     expect(changes).toEqual([]);
+  });
+});
+
+// What jest cannot run, read: the switches are props of the native view's codegen spec with the
+// types passed, and each native side applies a changed value to the live view.
+describe('the switches on the native side', () => {
+  const library = path.dirname(require.resolve('react-native-webview/package.json'));
+  const source = (file: string) => fs.readFileSync(path.join(library, file), 'utf8');
+
+  it('are props of the native view, of the types the app passes', () => {
+    const schema = new TypeScriptParser().parseFile(
+      path.join(library, 'src', 'RNCWebViewNativeComponent.ts'),
+    );
+    const [component] = Object.values(schema.modules).flatMap((module) =>
+      'components' in module ? Object.values(module.components) : [],
+    );
+    const props = Object.fromEntries(component.props.map((prop) => [prop.name, prop.typeAnnotation]));
+    expect(props.geolocationEnabled).toMatchObject({ type: 'BooleanTypeAnnotation' });
+    expect(props.mediaCapturePermissionGrantType).toMatchObject({ type: 'StringEnumTypeAnnotation' });
+    const grantType = props.mediaCapturePermissionGrantType;
+    const options = grantType.type === 'StringEnumTypeAnnotation' ? grantType.options : [];
+    for (const access of [PANEL_ACCESS, STRANGER_ACCESS]) {
+      expect(typeof access.geolocationEnabled).toBe('boolean');
+      expect(options).toContain(access.mediaCapturePermissionGrantType);
+    }
+  });
+
+  it('are applied on every change, and read when a page asks', () => {
+    // Android: the prop setter writes the live WebSettings (the engine reads it per request).
+    expect(source('android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java')).toMatch(
+      /@ReactProp\(name = "geolocationEnabled"\)\s*public void setGeolocationEnabled\([^)]*\) \{\s*mRNCWebViewManagerImpl\.setGeolocationEnabled/,
+    );
+    expect(source('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt')).toMatch(
+      /fun setGeolocationEnabled\([^)]*\) \{[^}]*settings\.setGeolocationEnabled\(value\)/,
+    );
+    // iOS: a changed prop is copied to the view, which reads it when WebKit asks.
+    expect(source('apple/RNCWebView.mm')).toContain(
+      'if (oldViewProps.mediaCapturePermissionGrantType != newViewProps.mediaCapturePermissionGrantType)',
+    );
+    expect(source('apple/RNCWebViewImpl.m')).toMatch(
+      /requestMediaCapturePermissionForOrigin:[\s\S]{0,400}if \(_mediaCapturePermissionGrantType ==/,
+    );
   });
 });
