@@ -10,8 +10,12 @@
 // Platform limits worth knowing (details in webViewSession.ts and loadEvents.ts):
 // - Android has no download event: the library gives every download to the system download
 //   manager, with only the cookies of the host's root, under an English notification, and drops
-//   blob: and data: downloads without a word. Nor has it a hook for the page's camera/microphone
-//   requests: the library grants what the app holds (protected media too, see nativeSettings).
+//   blob: and data: downloads without a word.
+// - Android grants camera and microphone to any page that asks, once the app holds the
+//   permissions (protected media too, see nativeSettings); the library never reads the request's
+//   origin and offers no hook, so the app cannot keep them to the panel there. The school's part
+//   is to keep third-party pages off the panel (docs/security.md). What the app can decide (iOS
+//   camera/microphone, Android location) follows the top document's host: deviceAccess.ts.
 // - Android errors are main-frame only by construction of the framework; iOS reports only
 //   provisional failures, so a failure after the page committed is silent there.
 // - iOS pull-to-refresh is native: it reloads by itself and ends its indicator at once, and the
