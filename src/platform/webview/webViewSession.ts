@@ -266,7 +266,10 @@ export class WebViewSession {
       onOpenWindow: (event: EventOf<'onOpenWindow'>) => {
         const url = event.nativeEvent.targetUrl;
         if (!url || url === 'about:blank') return;
-        if (this.decide(url) && isWebAddress(url)) this.load(url);
+        if (!this.decide(url) || !isWebAddress(url)) return;
+        // Loaded as the source, which Android does not offer as a navigation request.
+        this.deviceAccess.navigationStarting(url);
+        this.load(url);
       },
     };
     if (this.platform === 'ios') {

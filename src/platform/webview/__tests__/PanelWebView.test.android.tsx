@@ -286,6 +286,13 @@ describe('location (Android)', () => {
     expect(location(view)).toBe(true);
   });
 
+  it('goes off as soon as a new window for another host is loaded in the view', () => {
+    const view = renderPanel();
+    view.fire.openWindow('https://maps.example/place');
+    expect(view.host().props.newSource.uri).toBe('https://maps.example/place');
+    expect(location(view)).toBe(false);
+  });
+
   it('goes off for a host that only starts with the panel host', () => {
     const view = renderPanel();
     view.fire.start('https://panel.example.evil.example/', { loading: true });
