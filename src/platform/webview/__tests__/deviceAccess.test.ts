@@ -1,7 +1,7 @@
-import { TypeScriptParser } from '@react-native/codegen/lib/parsers/typescript/parser';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { readNativeSpec, specViolations } from '../../../../jest/nativeSpec';
 import { DeviceAccessTracker, PANEL_ACCESS, STRANGER_ACCESS } from '../deviceAccess';
 
 const START = 'https://panel.example/studentPanel/nordaveleduir';
@@ -76,21 +76,20 @@ describe('the switches on the native side', () => {
   const source = (file: string) => fs.readFileSync(path.join(library, file), 'utf8');
 
   it('are props of the native view, of the types the app passes', () => {
-    const schema = new TypeScriptParser().parseFile(
-      path.join(library, 'src', 'RNCWebViewNativeComponent.ts'),
+    const spec = readNativeSpec(path.join(library, 'src', 'RNCWebViewNativeComponent.ts'), 'RNCWebView');
+    expect(spec.props.get('geolocationEnabled')?.typeAnnotation.type).toBe('BooleanTypeAnnotation');
+    expect(spec.props.get('mediaCapturePermissionGrantType')?.typeAnnotation.type).toBe(
+      'StringEnumTypeAnnotation',
     );
-    const [component] = Object.values(schema.modules).flatMap((module) =>
-      'components' in module ? Object.values(module.components) : [],
-    );
-    const props = Object.fromEntries(component.props.map((prop) => [prop.name, prop.typeAnnotation]));
-    expect(props.geolocationEnabled).toMatchObject({ type: 'BooleanTypeAnnotation' });
-    expect(props.mediaCapturePermissionGrantType).toMatchObject({ type: 'StringEnumTypeAnnotation' });
-    const grantType = props.mediaCapturePermissionGrantType;
-    const options = grantType.type === 'StringEnumTypeAnnotation' ? grantType.options : [];
+    // The spec cut to the two switches, so the check is about them alone.
+    const switches = { ...spec, props: new Map([...spec.props].filter(([name]) => name in PANEL_ACCESS)) };
+    expect(switches.props.size).toBe(2);
     for (const access of [PANEL_ACCESS, STRANGER_ACCESS]) {
-      expect(typeof access.geolocationEnabled).toBe('boolean');
-      expect(options).toContain(access.mediaCapturePermissionGrantType);
+      expect(specViolations(switches, { ...access })).toEqual([]);
     }
+    expect(
+      specViolations(switches, { ...PANEL_ACCESS, mediaCapturePermissionGrantType: 'grantIfSameHost' }),
+    ).not.toEqual([]);
   });
 
   it('are applied on every change, and read when a page asks', () => {
