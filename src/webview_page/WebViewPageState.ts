@@ -178,6 +178,7 @@ export class _WebViewPageState {
     const address = this._webViewController ? await this._webViewController.getUrl() : null;
     const controller = this._webViewController;
     if (!controller) return;
+    this._beginOwnLoad();
     if (address == null || address.text === 'about:blank') await controller.loadUrl({ url: startUrl });
     else await controller.reload();
   }
@@ -246,9 +247,20 @@ export class _WebViewPageState {
     return false;
   }
 
+  /**
+   * A load the page orders itself (a retry, a pull, the view made anew) is a new document, even
+   * at the failed address: a server error that came in before it, also one that came while the
+   * page still waited to send it (a retry's probe, the address read), must not hold the error
+   * through that new load, or a load that works would still show the status panel.
+   */
+  private _beginOwnLoad(): void {
+    this._serverErrorUrl = undefined;
+  }
+
   /** The web content process died and the view is being made anew: cover it meanwhile. */
   onContentProcessGone(): void {
     if (!this._shown) return;
+    this._beginOwnLoad();
     this._step({ _isLoading: true, _hasError: false });
   }
 
@@ -282,6 +294,7 @@ export class _WebViewPageState {
       if (!controller) return;
       const address = await controller.getUrl();
       const usable = address != null && address.text !== '' && address.text !== 'about:blank';
+      this._beginOwnLoad();
       if (usable) await controller.reload();
       else await controller.loadUrl({ url: startUrl });
       return;

@@ -1,5 +1,8 @@
+import type { ConnectivityKind } from '../../platform/types';
+import { parseAddress, type WebAddress } from '../address';
+import { overlayFor } from '../overlays';
 import { _WebViewPageState } from '../WebViewPageState';
-import { fakeServices } from './fakes';
+import { deferred, fakeController, fakeServices, flush } from './fakes';
 
 type LoadState = 'loading' | 'idle' | 'failed' | 'failed, loading';
 const flagsOf: Record<LoadState, [boolean, boolean]> = {
@@ -126,6 +129,7 @@ describe('page load tracking', () => {
   describe('a server error and the rest of its own load', () => {
     const url = 'https://panel.example/studentPanel/report';
     const request = { isForMainFrame: true, url };
+    const controller = fakeController(url);
 
     it('stays failed through the commit and the finish of the document that answered 500', () => {
       page.onReceivedHttpError(request, { statusCode: 500 });
@@ -167,6 +171,48 @@ describe('page load tracking', () => {
       });
       await page.retry();
       page.onLoadStart(url);
+      page.onLoadStop(url);
+      expect(loadStateOf(page)).toBe('idle');
+    });
+
+    // Found by the random sequences against the model: a server answer that comes in before
+    // the page orders a new load of the same address, also while it still waits to send it.
+    it.each<[string, (p: _WebViewPageState, f: typeof fake) => Promise<void>]>([
+      [
+        'a retry whose probe was still out',
+        async (p, f) => {
+          const probe = deferred<ConnectivityKind[]>();
+          f.services.connectivity.query.mockReturnValueOnce(probe.promise);
+          const done = p.retry();
+          p.onReceivedHttpError(request, { statusCode: 500 });
+          probe.resolve(['wifi']);
+          await done;
+        },
+      ],
+      [
+        'a pull whose address read was still out',
+        async (p) => {
+          const address = deferred<WebAddress | null>();
+          controller.getUrl.mockReturnValueOnce(address.promise);
+          p._pullToRefreshController!.beginRefreshing();
+          p.onReceivedHttpError(request, { statusCode: 500 });
+          address.resolve(parseAddress(url));
+          await flush();
+        },
+      ],
+      [
+        'the view made anew after its content process died',
+        async (p) => {
+          p.onReceivedHttpError(request, { statusCode: 500 });
+          p.onLoadStop(url);
+          p.onContentProcessGone();
+        },
+      ],
+    ])('does not outlive %s: the new load of that address clears it', async (_name, orderLoad) => {
+      page.callbacks.onWebViewCreated(controller);
+      await orderLoad(page, fake);
+      page.onLoadStart(url);
+      expect(overlayFor(page.getFlags()).kind).toBe('loading');
       page.onLoadStop(url);
       expect(loadStateOf(page)).toBe('idle');
     });
