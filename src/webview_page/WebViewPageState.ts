@@ -59,6 +59,8 @@ export class _WebViewPageState {
   private _shown = true;
   /** True once the splash screen has handed over to the page (see reveal). */
   private _revealed = false;
+  /** Load starts and stops seen so far: tells a retry whether the page moved on meanwhile. */
+  private _loadsSeen = 0;
   /** The address whose main document answered 500 or above, until another load begins. */
   private _serverErrorUrl: string | null | undefined = undefined;
   private _flags: PageFlags = this._readFlags();
@@ -189,6 +191,7 @@ export class _WebViewPageState {
     this._cancelErrorTimer();
     // An event from a view that outlived the page must not touch the page.
     if (!this._shown) return;
+    this._loadsSeen++;
     if (this._belongsToServerError(url)) {
       this._step({ _isLoading: true });
       return;
@@ -200,6 +203,7 @@ export class _WebViewPageState {
     this._cancelErrorTimer();
     this._pullToRefreshController?.endRefreshing();
     if (!this._shown) return;
+    this._loadsSeen++;
     this._step({ _isLoading: false, _hasError: this._belongsToServerError(url) });
   }
 
@@ -260,6 +264,7 @@ export class _WebViewPageState {
   /** The web content process died and the view is being made anew: cover it meanwhile. */
   onContentProcessGone(): void {
     if (!this._shown) return;
+    this._loadsSeen++;
     this._beginOwnLoad();
     this._step({ _isLoading: true, _hasError: false });
   }
@@ -285,6 +290,8 @@ export class _WebViewPageState {
 
   async retry(): Promise<void> {
     if (!this._shown) return;
+    const failedBefore = this._hasError;
+    const loadsBefore = this._loadsSeen;
     this._serverErrorUrl = undefined;
     this._step({ _hasError: false, _isLoading: true });
     await this.checkConnection();
@@ -299,7 +306,11 @@ export class _WebViewPageState {
       else await controller.loadUrl({ url: startUrl });
       return;
     }
-    this._step({ _isLoading: false });
+    // Nothing was loaded: a page that had failed, and has seen no load since, still has. Were
+    // the error dropped here, the failed page would lie bare once the network is back, with no
+    // panel and no retry button.
+    const stillFailed = failedBefore && this._loadsSeen === loadsBefore;
+    this._step({ _isLoading: false, _hasError: this._hasError || stillFailed });
   }
 
   /** The retry button starts retry and does not look at how it ends. */

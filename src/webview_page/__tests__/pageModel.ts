@@ -43,7 +43,9 @@ export type PageEvent =
 
 /** A platform call the page is waiting on, and who resumes when it answers. */
 export type Waiting =
-  | { call: 'query'; resumes: 'probe' | 'retry' }
+  | { call: 'query'; resumes: 'probe' }
+  /** A retry's probe, with whether the page had failed when it was pressed and the loads seen then. */
+  | { call: 'query'; resumes: 'retry'; failedBefore: boolean; loadsBefore: number }
   | { call: 'getUrl'; resumes: 'retry' | 'refresh' }
   | { call: 'canGoBack'; resumes: 'back' };
 
@@ -66,6 +68,8 @@ export interface Model {
    */
   failedDocument: Url | undefined;
   refreshing: boolean;
+  /** Load starts and stops (and views made anew) seen while the page is shown. */
+  loads: number;
   waiting: Waiting[];
   /** Timer clock in ms, and how far the wall clock has been set back (µs). */
   now: number;
@@ -99,6 +103,7 @@ export function initialModel(): Model {
     lastHint: null,
     failedDocument: undefined,
     refreshing: false,
+    loads: 0,
     // The start sequence's first probe.
     waiting: [{ call: 'query', resumes: 'probe' }],
     now: 0,
@@ -190,6 +195,7 @@ export function step(before: Model, event: PageEvent, startUrl: string): Outcome
       cancelTimer();
       // A view that outlives the page must not touch it.
       if (!m.shown) break;
+      m.loads += 1;
       if (sameFailedDocument(event.url)) stateStep({ isLoading: true });
       else stateStep({ isLoading: true, hasError: false });
       break;
@@ -198,6 +204,7 @@ export function step(before: Model, event: PageEvent, startUrl: string): Outcome
       cancelTimer();
       endRefreshing();
       if (!m.shown) break;
+      m.loads += 1;
       if (sameFailedDocument(event.url)) stateStep({ isLoading: false });
       else stateStep({ isLoading: false, hasError: false });
       break;
@@ -245,7 +252,9 @@ export function step(before: Model, event: PageEvent, startUrl: string): Outcome
           if (m.isConnected) {
             if (m.hasController) m.waiting.push({ call: 'getUrl', resumes: 'retry' });
           } else {
-            stateStep({ isLoading: false });
+            // Nothing was loaded: a page that failed and has seen no load since still has.
+            const stillFailed = call.failedBefore && m.loads === call.loadsBefore;
+            stateStep({ isLoading: false, hasError: m.hasError || stillFailed });
           }
           break;
         }
@@ -273,9 +282,9 @@ export function step(before: Model, event: PageEvent, startUrl: string): Outcome
     }
 
     case 'retry':
+      m.waiting.push({ call: 'query', resumes: 'retry', failedBefore: m.hasError, loadsBefore: m.loads });
       m.failedDocument = undefined;
       stateStep({ hasError: false, isLoading: true });
-      m.waiting.push({ call: 'query', resumes: 'retry' });
       break;
 
     case 'pull':
@@ -336,6 +345,7 @@ export function step(before: Model, event: PageEvent, startUrl: string): Outcome
     case 'processGone':
       // The view is made anew at its last address: a new load, covered until it reports.
       if (!m.shown) break;
+      m.loads += 1;
       m.failedDocument = undefined;
       stateStep({ isLoading: true, hasError: false });
       break;

@@ -1,5 +1,6 @@
 import { startUrl } from '../../config';
 import type { ConnectivityKind } from '../../platform/types';
+import { overlayFor, texts } from '../overlays';
 import { _WebViewPageState } from '../WebViewPageState';
 import { deferred, fakeController, fakeServices, flush } from './fakes';
 
@@ -37,19 +38,41 @@ describe('retry', () => {
     page.dispose();
   });
 
-  it('offline, with the network still missing: the panel stays, idle and without error', async () => {
-    const { page, controller } = await pageWith(['none']);
-    page._hasError = true;
-    await page.retry();
-    expect(page.getFlags()).toEqual({
-      isLoading: false,
-      hasError: false,
-      isConnected: false,
-      connectionChecked: true,
-    });
-    expect(controller.reload).not.toHaveBeenCalled();
-    page.dispose();
-  });
+  // The soak found the failed page lying bare once the network came back: a retry that loads
+  // nothing keeps the page's failure, unless a load came in meanwhile.
+  it.each<[string, boolean, ((page: _WebViewPageState) => void) | null, boolean]>([
+    ['a page that had not failed', false, null, false],
+    ['a failed page', true, null, true],
+    ['a failed page that started a load meanwhile', true, (page) => page.onLoadStart(null), false],
+    ['a failed page whose load stopped meanwhile', true, (page) => page.onLoadStop(null), false],
+  ])(
+    'offline, with the network still missing, %s: the panel stays, idle, error=%p',
+    async (_name, failed, meanwhile, hasError) => {
+      const { fake, page, controller } = await pageWith(['none']);
+      page._hasError = failed;
+      const probe = deferred<ConnectivityKind[]>();
+      fake.services.connectivity.query.mockReturnValueOnce(probe.promise);
+      const done = page.retry();
+      meanwhile?.(page);
+      probe.resolve(['none']);
+      await done;
+      expect(page.getFlags()).toEqual({
+        isLoading: false,
+        hasError,
+        isConnected: false,
+        connectionChecked: true,
+      });
+      expect(controller.reload).not.toHaveBeenCalled();
+      // Back online, a failed page offers the retry button again.
+      fake.services.connectivity.query.mockResolvedValueOnce(['wifi']);
+      fake.reports[0](['wifi']);
+      await flush();
+      expect(overlayFor(page.getFlags())).toEqual(
+        hasError ? { kind: 'status', headline: texts.errorHeadline } : { kind: 'none' },
+      );
+      page.dispose();
+    },
+  );
 
   it('shows the loading animation at once, before the probe answers', async () => {
     const { fake, page } = await pageWith(['wifi']);
