@@ -131,6 +131,44 @@ test('a refused connection shows the error headline after 3 s, not before', asyn
   await expect(panel(page).locator('#link-second')).toBeVisible({ timeout: 15_000 });
 });
 
+// Found by the soak: the failure of a page that failed offline outlived a retry pressed offline,
+// so once the network came back the failed page lay bare, with no panel and no retry.
+test('a page that failed offline still offers retry once the network is back', async ({ page, context }) => {
+  const frame = await openApp(page);
+  await frame.locator('#link-second').click();
+  await expect(frame.locator('#page-title')).toHaveText('صفحهٔ دوم');
+  await context.setOffline(true);
+  await expect(headline(page)).toHaveText(texts.networkHeadline);
+  // Back to the start page, which cannot load now; its error shows once the 3 s have passed.
+  await backKey(page).click();
+  await page.waitForTimeout(3_500);
+  await retry(page).click();
+  await expect(headline(page)).toHaveText(texts.networkHeadline);
+
+  await context.setOffline(false);
+  await expect(headline(page)).toHaveText(texts.errorHeadline);
+  await retry(page).click();
+  await expect(frame.locator('#link-second')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('status-panel')).toHaveCount(0);
+});
+
+test('a step back from an error page that fails as well is a failed page too', async ({ page, context }) => {
+  const frame = await openApp(page);
+  await frame.locator('#link-second').click();
+  await frame.locator('#link-home').click();
+  await frame.locator('#link-second').click();
+  await expect(frame.locator('#page-title')).toHaveText('صفحهٔ دوم');
+  await context.setOffline(true);
+  await expect(headline(page)).toHaveText(texts.networkHeadline);
+  // Two steps back with no network: the second starts from the browser's error page.
+  await backKey(page).click();
+  await page.waitForTimeout(1_000);
+  await backKey(page).click();
+  await page.waitForTimeout(3_500);
+  await context.setOffline(false);
+  await expect(headline(page)).toHaveText(texts.errorHeadline);
+});
+
 test('the back key walks the panel history, then shows the hint, then closes the app', async ({ page }) => {
   const frame = await openApp(page);
   await frame.locator('#link-second').click();

@@ -131,6 +131,8 @@ async function main() {
     let want = null;
     while (Date.now() - started < SETTLE_LIMIT_MS) {
       view = await observe(page);
+      // A closed app shows nothing of its own until it is opened again.
+      if (view.closed) return view;
       const now = shown(view);
       if (now === 'two layers') {
         report('the loading layer and the status panel at once', view);

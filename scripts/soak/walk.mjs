@@ -129,7 +129,7 @@ export function createWalk(page, context, random) {
     {
       name: 'network',
       weight: 4,
-      fits: (overlay) => overlay !== 'closed',
+      fits: () => true,
       run: async () => {
         world.offline = !world.offline;
         await context.setOffline(world.offline);
@@ -186,7 +186,8 @@ export function createWalk(page, context, random) {
     {
       name: 'restart',
       weight: 1000,
-      fits: (overlay) => overlay === 'closed',
+      // The preview's app comes from the server: opened again offline, it would not load.
+      fits: (overlay) => overlay === 'closed' && !world.offline,
       run: async () => {
         await page.getByRole('button', { name: 'باز کردن دوباره' }).click({ timeout: 1500 });
         return 'the app opened again';

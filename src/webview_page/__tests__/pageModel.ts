@@ -21,6 +21,7 @@ export interface Answer {
 }
 
 export type PageEvent =
+  | { type: 'reveal' }
   | { type: 'created' }
   | { type: 'loadStart'; url: Url }
   | { type: 'loadStop'; url: Url }
@@ -53,6 +54,8 @@ export type Overlay = 'none' | 'loading' | 'status: error' | 'status: network';
 
 export interface Model {
   shown: boolean;
+  /** The splash screen has handed over: the page is the student's, back key and all. */
+  revealed: boolean;
   isLoading: boolean;
   hasError: boolean;
   isConnected: boolean;
@@ -94,6 +97,7 @@ export const EXIT_HINT_MS = 2000;
 export function initialModel(): Model {
   return {
     shown: true,
+    revealed: false,
     isLoading: true,
     hasError: false,
     isConnected: true,
@@ -124,10 +128,10 @@ export function overlayOf(
 
 /** Whether the student can press the retry button, or pull the page down, right now. */
 export function canPressRetry(m: Model): boolean {
-  return m.shown && overlayOf(m).startsWith('status');
+  return m.shown && m.revealed && overlayOf(m).startsWith('status');
 }
 export function canPull(m: Model): boolean {
-  return m.shown && overlayOf(m) === 'none' && !m.refreshing;
+  return m.shown && m.revealed && overlayOf(m) === 'none' && !m.refreshing;
 }
 
 function schemeOf(url: string): string {
@@ -186,6 +190,10 @@ export function step(before: Model, event: PageEvent, startUrl: string): Outcome
   };
 
   switch (event.type) {
+    case 'reveal':
+      if (m.shown) m.revealed = true;
+      break;
+
     case 'created':
       m.hasController = true;
       effects.push('setCookie');
@@ -294,7 +302,8 @@ export function step(before: Model, event: PageEvent, startUrl: string): Outcome
       break;
 
     case 'back':
-      if (!m.shown) break;
+      // Under the splash screen, and after the take-down, the back action is not the page's.
+      if (!m.shown || !m.revealed) break;
       if (m.hasController) m.waiting.push({ call: 'canGoBack', resumes: 'back' });
       else exitRule();
       break;

@@ -217,6 +217,9 @@ async function runBoth(events: PageEvent[]): Promise<void> {
     let decision: string | undefined;
 
     switch (event.type) {
+      case 'reveal':
+        page.reveal();
+        break;
       case 'created':
         page.callbacks.onWebViewCreated(w.controller);
         break;
@@ -322,6 +325,7 @@ const answer = fc.record<Answer>({
 
 const event: fc.Arbitrary<PageEvent> = fc.oneof(
   { weight: 6, arbitrary: fc.record({ type: fc.constant('answer' as const), pick: fc.nat(7), answer }) },
+  { weight: 2, arbitrary: fc.constant({ type: 'reveal' as const }) },
   { weight: 2, arbitrary: fc.constant({ type: 'created' as const }) },
   { weight: 3, arbitrary: fc.record({ type: fc.constant('loadStart' as const), url: document }) },
   { weight: 3, arbitrary: fc.record({ type: fc.constant('loadStop' as const), url: document }) },

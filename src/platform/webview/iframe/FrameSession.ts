@@ -77,6 +77,12 @@ export class FrameSession {
   private lastUrl: string | null = null;
   /** The panel's position in its own history, for when the navigation API cannot say. */
   private depth = 0;
+  /**
+   * The address of each of the panel's history positions, as far as the session saw them: an
+   * error page cannot be asked where a step back leads, and without it a failed step back
+   * would pass for another origin's page that loaded.
+   */
+  private entryUrls: (string | null)[] = [];
   private lastProgress = -1;
   /**
    * The session's own goBack is under way. Without the navigation API the panel document only
@@ -192,7 +198,7 @@ export class FrameSession {
     }
     // An error page cannot be asked; the tab's joint history steps back the same way, since
     // the app itself never adds entries to it.
-    this.beginLoad(null, 'traverse', -1);
+    this.beginLoad(this.entryUrls[this.depth - 1] ?? null, 'traverse', -1);
     window.history.back();
   }
 
@@ -288,6 +294,7 @@ export class FrameSession {
     const url = win.location.href;
     this.lastUrl = url;
     this.depth = this.positionIn(win) ?? Math.max(0, this.depth + pending.delta);
+    this.remember(url, pending.kind);
     this.emit((callbacks) => callbacks.onUpdateVisitedHistory(url, pending.kind === 'reload'));
     this.reportHttpStatus(win);
     if (doc.readyState !== 'loading') this.report(70);
@@ -305,6 +312,12 @@ export class FrameSession {
         callbacks.onReceivedHttpError({ url, isForMainFrame: true }, { statusCode: status }),
       );
     }
+  }
+
+  /** A new entry ends the ones ahead of it, as in the browser's own history. */
+  private remember(url: string | null, kind: NavigationKind): void {
+    this.entryUrls[this.depth] = url;
+    if (kind === 'push') this.entryUrls.length = this.depth + 1;
   }
 
   private positionIn(win: Window): number | null {
@@ -346,6 +359,7 @@ export class FrameSession {
     const url = pending?.url ?? null;
     this.unequip();
     this.depth = Math.max(0, this.depth + (pending?.delta ?? 1));
+    this.remember(url, pending?.kind ?? 'push');
     this.lastUrl = url;
     // Only an address of the app's own origin should have become a reachable document; anything
     // else is another origin's page, whose failure cannot be told from its success.
@@ -408,6 +422,7 @@ export class FrameSession {
       const url = view.win.location.href;
       this.lastUrl = url;
       this.depth = this.positionIn(view.win) ?? Math.max(0, this.depth + (delta ?? 0));
+      this.remember(url, delta === 1 ? 'push' : 'replace');
       this.emit((callbacks) => callbacks.onUpdateVisitedHistory(url, false));
       // Nothing loads for a same-document change: it ends at once, unless a real load runs.
       if (!this.pending) {
