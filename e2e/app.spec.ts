@@ -169,6 +169,30 @@ test('a step back from an error page that fails as well is a failed page too', a
   await expect(headline(page)).toHaveText(texts.errorHeadline);
 });
 
+// Found by the soak: back presses that came while a step back was still failing were counted as
+// one, and a later step back from the error page walked the tab's history out of the app.
+test('back presses while a step back is still under way never leave the app', async ({
+  page,
+  context,
+  faults,
+}) => {
+  const frame = await openApp(page);
+  for (const link of ['#link-second', '#link-home', '#link-second']) {
+    await frame.locator(link).click();
+    await expect(frame.locator(link === '#link-home' ? '#link-second' : '#link-home')).toBeVisible();
+  }
+  // Each step back is slow to fail: the answer is held back, and then there is no network.
+  await faults.delay('**/studentPanel/**', 1_000);
+  await context.setOffline(true);
+  for (let press = 0; press < 6; press++) {
+    await backKey(page).click();
+    await page.waitForTimeout(press % 2 === 0 ? 100 : 1_500);
+  }
+  await page.waitForTimeout(1_500);
+  await expect(page.getByTestId('device-screen')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
 test('the back key walks the panel history, then shows the hint, then closes the app', async ({ page }) => {
   const frame = await openApp(page);
   await frame.locator('#link-second').click();

@@ -173,7 +173,19 @@ async function main() {
     trail.push(`${actions}. [${screen}] ${done}`);
     const settling = Date.now();
     view = await settle();
-    if (verbose) console.error(`${trail.at(-1)} -> ${screenOf(view)} in ${Date.now() - settling} ms`);
+    if (verbose) {
+      const where = await page
+        .evaluate(() => {
+          const win = document.querySelector('iframe')?.contentWindow;
+          let frame = 'unreachable';
+          try {
+            frame = `${win.location.pathname}${win.location.search} #${win.navigation?.currentEntry?.index}`;
+          } catch {}
+          return `tab ${history.length} entries, frame ${frame}`;
+        })
+        .catch(() => 'no app');
+      console.error(`${trail.at(-1)} -> ${screenOf(view)} in ${Date.now() - settling} ms (${where})`);
+    }
   }
 
   // Back to a working network and a whole page before the last reading of the heap.

@@ -180,6 +180,8 @@ export class FrameSession {
 
   private canGoBack(): boolean {
     if (this.disposed) return false;
+    const stepping = this.steppingBack();
+    if (stepping) return this.depth + stepping.delta > 0;
     const view = this.view();
     if (view.reachable && view.doc !== this.initialBlank && 'navigation' in view.win && view.win.navigation) {
       return view.win.navigation.canGoBack;
@@ -190,6 +192,16 @@ export class FrameSession {
   private goBack(): void {
     if (this.disposed || !this.canGoBack()) return;
     const view = this.view();
+    const stepping = this.steppingBack();
+    if (stepping) {
+      // A step back is still under way (slow, or failing with no network): this one goes a
+      // step further, and the count must follow it, or later steps back from an error page
+      // would walk the tab's history out of the app itself.
+      stepping.delta -= 1;
+      stepping.url = this.entryUrls[this.depth + stepping.delta] ?? null;
+      (view.reachable ? view.win.history : window.history).back();
+      return;
+    }
     if (view.reachable) {
       // The panel's listeners report the traversal as it starts.
       this.backRequested = true;
@@ -202,7 +214,19 @@ export class FrameSession {
     window.history.back();
   }
 
+  /** The step back under way that has not reached its document yet, if any. */
+  private steppingBack(): PendingLoad | null {
+    const pending = this.pending;
+    return pending && pending.kind === 'traverse' && !pending.committed ? pending : null;
+  }
+
   // ---- what the frame shows ----
+
+  /** The address of the document in the frame, when the session can see it. */
+  private shownUrl(): string | null {
+    const view = this.view();
+    return view.reachable && view.doc !== this.initialBlank ? view.win.location.href : null;
+  }
 
   private view(): FrameView {
     try {
@@ -247,6 +271,9 @@ export class FrameSession {
   }
 
   private beginLoad(url: string | null, kind: NavigationKind, delta: number): void {
+    // The browser replaces the entry of a navigation to the very address shown. Counted as a new
+    // entry, a step back from a page the session cannot reach would step out of the app itself.
+    if (kind === 'push' && url !== null && url === this.shownUrl()) [kind, delta] = ['replace', 0];
     this.pending = { id: ++this.loadCounter, url, kind, delta, startedAt: Date.now(), committed: false };
     this.lastProgress = -1;
     this.emit((callbacks) => callbacks.onLoadStart(url));
@@ -354,6 +381,9 @@ export class FrameSession {
   /** The frame loaded something it cannot look into: a failure, or another origin's page. */
   private onUnreachableLoad(): void {
     const pending = this.pending;
+    // The failure is shown already and no load was under way: the browser's error page loaded
+    // again by itself. Nothing new happened, and no entry was added.
+    if (!pending && this.equipped === null && this.frame.style.visibility === 'hidden') return;
     // A page of another origin that navigated itself was not seen starting: its address is
     // unknown, and so is the address shown from now on.
     const url = pending?.url ?? null;
