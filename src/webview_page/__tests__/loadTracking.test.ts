@@ -1,5 +1,5 @@
 import type { ConnectivityKind } from '../../platform/types';
-import { parseAddress, type WebAddress } from '../address';
+import { parseAddress, type WebAddress } from '../../platform/address';
 import { overlayFor } from '../overlays';
 import { _WebViewPageState } from '../WebViewPageState';
 import { deferred, fakeController, fakeServices, flush } from './fakes';

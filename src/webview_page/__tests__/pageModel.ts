@@ -52,6 +52,12 @@ export type Waiting =
 
 export type Overlay = 'none' | 'loading' | 'status: error' | 'status: network';
 
+/** A hand-off to another app: a PDF opened, or another scheme or a download asked about, then opened. */
+export interface HandOff {
+  kind: 'pdf' | 'external' | 'download';
+  url: string;
+}
+
 export interface Model {
   shown: boolean;
   /** The splash screen has handed over: the page is the student's, back key and all. */
@@ -71,6 +77,10 @@ export interface Model {
    */
   failedDocument: Url | undefined;
   refreshing: boolean;
+  /** Hand-offs asked for under the splash screen: made at the hand-over, or never. */
+  heldHandOffs: HandOff[];
+  /** What the launcher answers for each address, as last set. */
+  launcherScripts: Record<string, LauncherScript>;
   /** Load starts and stops (and views made anew) seen while the page is shown. */
   loads: number;
   waiting: Waiting[];
@@ -107,6 +117,8 @@ export function initialModel(): Model {
     lastHint: null,
     failedDocument: undefined,
     refreshing: false,
+    heldHandOffs: [],
+    launcherScripts: {},
     loads: 0,
     // The start sequence's first probe.
     waiting: [{ call: 'query', resumes: 'probe' }],
@@ -145,7 +157,12 @@ function pathOf(url: string): string {
 }
 
 export function step(before: Model, event: PageEvent, startUrl: string): Outcome {
-  const m: Model = { ...before, waiting: [...before.waiting] };
+  const m: Model = {
+    ...before,
+    waiting: [...before.waiting],
+    heldHandOffs: [...before.heldHandOffs],
+    launcherScripts: { ...before.launcherScripts },
+  };
   const effects: string[] = [];
   let decision: Outcome['decision'];
 
@@ -178,7 +195,8 @@ export function step(before: Model, event: PageEvent, startUrl: string): Outcome
     m.lastHint = null;
     effects.push('exitApp');
   };
-  const launch = (url: string, script: LauncherScript, logFailure: boolean) => {
+  const launch = (url: string, logFailure: boolean) => {
+    const script = m.launcherScripts[url];
     effects.push(`canOpen ${url}`);
     if (script.canOpen === 'fails') {
       if (logFailure) effects.push(`log Could not launch ${url}`);
@@ -188,14 +206,29 @@ export function step(before: Model, event: PageEvent, startUrl: string): Outcome
     effects.push(`open ${url}`);
     if (!script.opens && logFailure) effects.push(`log Could not launch ${url}`);
   };
+  const handOff = (made: HandOff) => {
+    // No other app may open over the splash screen: the hand-off waits for the page.
+    if (!m.revealed) {
+      m.heldHandOffs.push(made);
+      return;
+    }
+    // A PDF nobody takes is dropped without a word.
+    if (made.kind === 'pdf') effects.push(`open ${made.url}`);
+    else launch(made.url, made.kind === 'external');
+  };
 
   switch (event.type) {
     case 'reveal':
-      if (m.shown) m.revealed = true;
+      if (!m.shown || m.revealed) break;
+      m.revealed = true;
+      // The web view takes the focus when the student gets the page, not under the splash.
+      if (m.hasController) effects.push('focus');
+      for (const held of m.heldHandOffs.splice(0)) handOff(held);
       break;
 
     case 'created':
       m.hasController = true;
+      if (m.revealed) effects.push('focus');
       effects.push('setCookie');
       break;
 
@@ -326,12 +359,12 @@ export function step(before: Model, event: PageEvent, startUrl: string): Outcome
         decision = 'cancel';
         break;
       }
+      m.launcherScripts[url] = event.launcher;
       const scheme = schemeOf(url);
       if (scheme === 'http' || scheme === 'https') {
         if (pathOf(url).toLowerCase().endsWith('.pdf')) {
           decision = 'cancel';
-          // A PDF nobody takes is dropped without a word.
-          effects.push(`open ${url}`);
+          handOff({ kind: 'pdf', url });
         } else {
           decision = 'allow';
         }
@@ -342,13 +375,14 @@ export function step(before: Model, event: PageEvent, startUrl: string): Outcome
       } else {
         // Left to the engine, an unknown scheme would replace the panel with an error page.
         decision = 'cancel';
-        launch(url, event.launcher, true);
+        handOff({ kind: 'external', url });
       }
       break;
     }
 
     case 'download':
-      launch(event.url, event.launcher, false);
+      m.launcherScripts[event.url] = event.launcher;
+      handOff({ kind: 'download', url: event.url });
       break;
 
     case 'processGone':

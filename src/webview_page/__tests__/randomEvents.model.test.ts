@@ -9,7 +9,7 @@ import * as fc from 'fast-check';
 
 import { startUrl } from '../../config';
 import type { ConnectivityKind, WebViewController } from '../../platform/types';
-import { parseAddress } from '../address';
+import { parseAddress } from '../../platform/address';
 import { overlayFor, texts } from '../overlays';
 import type { PageServices } from '../WebViewPageState';
 import { _WebViewPageState } from '../WebViewPageState';
@@ -53,7 +53,7 @@ function world() {
   let now = 0;
   let wallOffset = 0;
   let nextTimer = 1;
-  let script: LauncherScript = { canOpen: 'yes', opens: true };
+  const scripts = new Map<string, LauncherScript>();
 
   const wait = <T>(call: Waiting['call']) =>
     new Promise<T>((resolve, reject) => {
@@ -66,6 +66,7 @@ function world() {
     reload: async () => void effects.push('reload'),
     loadUrl: async (request) => void effects.push(`loadUrl ${request.url}`),
     goBack: async () => void effects.push('goBack'),
+    focus: async () => void effects.push('focus'),
   };
 
   const services: PageServices = {
@@ -84,12 +85,13 @@ function world() {
     launcher: () => ({
       canOpen: async (url) => {
         effects.push(`canOpen ${url}`);
-        if (script.canOpen === 'fails') throw new Error('launcher failed');
-        return script.canOpen === 'yes';
+        const script = scripts.get(url);
+        if (script?.canOpen === 'fails') throw new Error('launcher failed');
+        return script?.canOpen === 'yes';
       },
       openExternal: async (url) => {
         effects.push(`open ${url}`);
-        if (!script.opens) throw new Error('no app took it');
+        if (!scripts.get(url)?.opens) throw new Error('no app took it');
       },
     }),
     systemBack: {
@@ -128,8 +130,8 @@ function world() {
     connectivityListeners,
     backHandlers,
     backgroundListeners,
-    setScript: (next: LauncherScript) => {
-      script = next;
+    setScript: (url: string | null, script: LauncherScript) => {
+      if (url != null) scripts.set(url, script);
     },
     answer(pick: number, answer: Answer) {
       if (waiting.length === 0) return;
@@ -269,11 +271,11 @@ async function runBoth(events: PageEvent[]): Promise<void> {
         w.setClockBack(event.us);
         break;
       case 'navigate':
-        w.setScript(event.launcher);
+        w.setScript(event.url, event.launcher);
         decision = page.callbacks.shouldOverrideUrlLoading({ request: { url: event.url } });
         break;
       case 'download':
-        w.setScript(event.launcher);
+        w.setScript(event.url, event.launcher);
         page.callbacks.onDownloadStartRequest({ url: event.url });
         break;
       case 'background':
@@ -292,8 +294,11 @@ async function runBoth(events: PageEvent[]): Promise<void> {
 
     const outcome = step(model, event, startUrl);
     model = outcome.model;
-    const actual = { ...observed(page, w, steps), effects: w.effects.splice(0), decision };
-    const wanted = { ...expected(model), effects: outcome.effects, decision: outcome.decision };
+    // Hand-offs held under the splash screen all start at the hand-over and interleave as their
+    // answers come: there, only what was done counts, not its order.
+    const inOrder = (effects: string[]) => (event.type === 'reveal' ? [...effects].sort() : effects);
+    const actual = { ...observed(page, w, steps), effects: inOrder(w.effects.splice(0)), decision };
+    const wanted = { ...expected(model), effects: inOrder(outcome.effects), decision: outcome.decision };
     if (JSON.stringify(actual) !== JSON.stringify(wanted)) {
       throw new Error(
         `page and model part after ${done.length} events:\n` +
