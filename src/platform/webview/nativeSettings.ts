@@ -3,11 +3,11 @@
 // page never sends them to the native view again (several iOS ones are read only at creation).
 //
 // Props for the other platform are passed too. Every prop that is in the native view's codegen
-// spec reaches both native sides with the type the spec declares, whatever the platform: the
-// generated setters cast without a check, and a string where the spec says number or array
+// schema reaches both native sides with the type the schema declares, whatever the platform: the
+// generated setters cast without a check, and a string where the schema says number or array
 // throws at mount (Android's ClassCastException). Only the iOS JS wrapper converts some props
 // ('normal' to a rate, a single detector to a list), so they are given here in the declared
-// form already. A test checks every prop against the spec on both platforms.
+// form already. A test checks every prop against the schema on both platforms.
 //
 // Not offered by the library, so left at the engine's default (the wish in brackets):
 // - web database storage (on), application cache folder (not set)

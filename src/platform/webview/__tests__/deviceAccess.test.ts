@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { readNativeSpec, specViolations } from '../../../../jest/nativeSpec';
+import { readNativeSchema, schemaViolations } from '../../../../jest/nativeSchema';
 import { DeviceAccessTracker, PANEL_ACCESS, STRANGER_ACCESS } from '../deviceAccess';
 
 const START = 'https://panel.example/studentPanel/nordaveleduir';
@@ -69,26 +69,29 @@ describe('device access', () => {
   });
 });
 
-// What jest cannot run, read: the switches are props of the native view's codegen spec with the
+// What jest cannot run, read: the switches are props of the native view's codegen schema with the
 // types passed, and each native side applies a changed value to the live view.
 describe('the switches on the native side', () => {
   const library = path.dirname(require.resolve('react-native-webview/package.json'));
   const source = (file: string) => fs.readFileSync(path.join(library, file), 'utf8');
 
   it('are props of the native view, of the types the app passes', () => {
-    const spec = readNativeSpec(path.join(library, 'src', 'RNCWebViewNativeComponent.ts'), 'RNCWebView');
-    expect(spec.props.get('geolocationEnabled')?.typeAnnotation.type).toBe('BooleanTypeAnnotation');
-    expect(spec.props.get('mediaCapturePermissionGrantType')?.typeAnnotation.type).toBe(
+    const schema = readNativeSchema(path.join(library, 'src', 'RNCWebViewNativeComponent.ts'), 'RNCWebView');
+    expect(schema.props.get('geolocationEnabled')?.typeAnnotation.type).toBe('BooleanTypeAnnotation');
+    expect(schema.props.get('mediaCapturePermissionGrantType')?.typeAnnotation.type).toBe(
       'StringEnumTypeAnnotation',
     );
-    // The spec cut to the two switches, so the check is about them alone.
-    const switches = { ...spec, props: new Map([...spec.props].filter(([name]) => name in PANEL_ACCESS)) };
+    // The schema cut to the two switches, so the check is about them alone.
+    const switches = {
+      ...schema,
+      props: new Map([...schema.props].filter(([name]) => name in PANEL_ACCESS)),
+    };
     expect(switches.props.size).toBe(2);
     for (const access of [PANEL_ACCESS, STRANGER_ACCESS]) {
-      expect(specViolations(switches, { ...access })).toEqual([]);
+      expect(schemaViolations(switches, { ...access })).toEqual([]);
     }
     expect(
-      specViolations(switches, { ...PANEL_ACCESS, mediaCapturePermissionGrantType: 'grantIfSameHost' }),
+      schemaViolations(switches, { ...PANEL_ACCESS, mediaCapturePermissionGrantType: 'grantIfSameHost' }),
     ).not.toEqual([]);
   });
 

@@ -1,7 +1,7 @@
-// What a native view's codegen spec declares for each prop, and which of the props that reach
+// What a native view's codegen schema declares for each prop, and which of the props that reach
 // the view in a test break it. The generated native setters cast without a check (Android's
 // `(Double)` / `(ReadableArray)`), so a prop of the wrong JS type crashes a phone at mount while
-// jest and the preview never notice; this reads the spec file the way codegen does.
+// jest and the preview never notice; this reads the schema file the way codegen does.
 //
 // @react-native/codegen has no entry point other than its lib/ files: it is the build tool
 // that React Native itself calls this way.
@@ -12,15 +12,15 @@ import type { NamedShape, PropTypeAnnotation } from '@react-native/codegen/lib/C
 
 type PropShape = NamedShape<PropTypeAnnotation>;
 
-export interface NativeSpec {
+export interface NativeSchema {
   readonly component: string;
   readonly props: ReadonlyMap<string, PropShape>;
   readonly events: ReadonlySet<string>;
 }
 
-/** The props and events of one component declared in a codegen spec file. */
-export function readNativeSpec(specFile: string, component: string): NativeSpec {
-  const schema = new TypeScriptParser().parseFile(specFile);
+/** The props and events of one component declared in a codegen schema file. */
+export function readNativeSchema(schemaFile: string, component: string): NativeSchema {
+  const schema = new TypeScriptParser().parseFile(schemaFile);
   for (const module of Object.values(schema.modules)) {
     if (module.type !== 'Component') continue;
     const found = module.components[component];
@@ -31,7 +31,7 @@ export function readNativeSpec(specFile: string, component: string): NativeSpec 
       events: new Set(found.events.map((event) => event.name)),
     };
   }
-  throw new Error(`${specFile} declares no component ${component}`);
+  throw new Error(`${schemaFile} declares no component ${component}`);
 }
 
 function describe(value: unknown): string {
@@ -44,7 +44,7 @@ function describe(value: unknown): string {
 function mismatch(type: PropTypeAnnotation | { type: string }, value: unknown, at: string): string | null {
   const annotation = type as { type: string } & Record<string, unknown>;
   const wrong = (expected: string) =>
-    `${at}: the spec declares ${expected}, the view gets ${describe(value)}`;
+    `${at}: the schema declares ${expected}, the view gets ${describe(value)}`;
   switch (annotation.type) {
     case 'BooleanTypeAnnotation':
       return typeof value === 'boolean' ? null : wrong('a boolean');
@@ -80,7 +80,7 @@ function mismatch(type: PropTypeAnnotation | { type: string }, value: unknown, a
       const fields = annotation.properties as readonly PropShape[];
       const record = value as Record<string, unknown>;
       for (const key of Object.keys(record)) {
-        if (!fields.some((field) => field.name === key)) return `${at}.${key}: not in the spec`;
+        if (!fields.some((field) => field.name === key)) return `${at}.${key}: not in the schema`;
       }
       for (const field of fields) {
         const problem = checkValue(field, record[field.name], `${at}.${field.name}`);
@@ -94,29 +94,30 @@ function mismatch(type: PropTypeAnnotation | { type: string }, value: unknown, a
       // Colours, image sources, points and insets have converters of their own.
       return null;
     default:
-      return `${at}: the spec's type ${annotation.type} is not known to this check`;
+      return `${at}: the schema's type ${annotation.type} is not known to this check`;
   }
 }
 
 function checkValue(shape: PropShape, value: unknown, at: string): string | null {
   // An absent optional prop keeps the native default; null resets it to the default.
   if (value === undefined || value === null)
-    return shape.optional ? null : `${at}: required by the spec, missing`;
+    return shape.optional ? null : `${at}: required by the schema, missing`;
   return mismatch(shape.typeAnnotation, value, at);
 }
 
 /**
- * Every prop of `props` that the spec declares with another type, or that it requires and is
- * missing. Props the spec does not know never reach the native view and are left alone.
+ * Every prop of `props` that the schema declares with another type, or that it requires and is
+ * missing. Props the schema does not know never reach the native view and are left alone.
  */
-export function specViolations(spec: NativeSpec, props: Readonly<Record<string, unknown>>): string[] {
+export function schemaViolations(schema: NativeSchema, props: Readonly<Record<string, unknown>>): string[] {
   const problems: string[] = [];
-  for (const [name, shape] of spec.props) {
+  for (const [name, shape] of schema.props) {
     const problem = checkValue(shape, props[name], name);
     if (problem) problems.push(problem);
   }
   for (const [name, value] of Object.entries(props)) {
-    if (typeof value === 'function' && spec.props.has(name)) problems.push(`${name}: a function for a prop`);
+    if (typeof value === 'function' && schema.props.has(name))
+      problems.push(`${name}: a function for a prop`);
   }
   return problems;
 }
