@@ -112,24 +112,34 @@ async function readResources(relative: string) {
   return AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(resDir(), relative) });
 }
 
+const AUTOLINKING_CLI = path.join(
+  repoRoot,
+  'node_modules',
+  'expo-modules-autolinking',
+  'bin',
+  'expo-modules-autolinking.js',
+);
+
+/** What autolinking links into the app for a platform: the Expo modules and the others. */
+function autolinked<ExpoModule, Platforms>(expoPlatform: 'android' | 'apple', platform: 'android' | 'ios') {
+  const autolinking = (command: string, name: string) =>
+    JSON.parse(run(process.execPath, [AUTOLINKING_CLI, command, '--platform', name, '--json'], repoRoot));
+  const expoModules = autolinking('resolve', expoPlatform) as { modules: ExpoModule[] };
+  const others = autolinking('react-native-config', platform) as {
+    dependencies: Record<string, { platforms: Platforms }>;
+  };
+  return { expoModules: expoModules.modules, others: Object.values(others.dependencies) };
+}
+
 /** The Android source folders autolinking links into the app (Expo modules and the others). */
 function linkedAndroidDirs(): string[] {
-  const cli = path.join(
-    repoRoot,
-    'node_modules',
-    'expo-modules-autolinking',
-    'bin',
-    'expo-modules-autolinking.js',
-  );
-  const expoModules = JSON.parse(
-    run(process.execPath, [cli, 'resolve', '--platform', 'android', '--json'], repoRoot),
-  ) as { modules: { projects: { sourceDir: string }[] }[] };
-  const others = JSON.parse(
-    run(process.execPath, [cli, 'react-native-config', '--platform', 'android', '--json'], repoRoot),
-  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+  const { expoModules, others } = autolinked<
+    { projects: { sourceDir: string }[] },
+    { android?: { sourceDir: string } | null }
+  >('android', 'android');
   return [
-    ...expoModules.modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
-    ...Object.values(others.dependencies).flatMap((dependency) =>
+    ...expoModules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+    ...others.flatMap((dependency) =>
       dependency.platforms.android ? [dependency.platforms.android.sourceDir] : [],
     ),
   ];
@@ -185,22 +195,13 @@ function filesUnder(dir: string): string[] {
  * ship, and for those that ship none, the required-reason API categories their sources call.
  */
 function linkedIosLibraries() {
-  const cli = path.join(
-    repoRoot,
-    'node_modules',
-    'expo-modules-autolinking',
-    'bin',
-    'expo-modules-autolinking.js',
-  );
-  const expoModules = JSON.parse(
-    run(process.execPath, [cli, 'resolve', '--platform', 'apple', '--json'], repoRoot),
-  ) as { modules: { pods: { podspecDir: string }[] }[] };
-  const others = JSON.parse(
-    run(process.execPath, [cli, 'react-native-config', '--platform', 'ios', '--json'], repoRoot),
-  ) as { dependencies: Record<string, { platforms: { ios?: { podspecPath: string } | null } }> };
+  const { expoModules, others } = autolinked<
+    { pods: { podspecDir: string }[] },
+    { ios?: { podspecPath: string } | null }
+  >('apple', 'ios');
   const dirs = new Set([
-    ...expoModules.modules.flatMap((module) => module.pods.map((pod) => pod.podspecDir)),
-    ...Object.values(others.dependencies).flatMap((dependency) =>
+    ...expoModules.flatMap((module) => module.pods.map((pod) => pod.podspecDir)),
+    ...others.flatMap((dependency) =>
       dependency.platforms.ios ? [path.dirname(dependency.platforms.ios.podspecPath)] : [],
     ),
   ]);

@@ -6,22 +6,7 @@ import { URL as NodeURL } from 'node:url';
 
 import { FIRST_LOAD_WAIT_MS } from '../firstLoad';
 import { FrameSession } from '../iframe/FrameSession';
-
-const START = 'https://panel.example/studentPanel/nordaveleduir';
-
-function makeCallbacks() {
-  return {
-    onWebViewCreated: jest.fn(),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onProgressChanged: jest.fn(),
-    onUpdateVisitedHistory: jest.fn(),
-    onReceivedError: jest.fn(),
-    onReceivedHttpError: jest.fn(),
-    shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
-    onDownloadStartRequest: jest.fn(),
-  };
-}
+import { makeCallbacks, START } from './callbacks';
 
 // As in webServices.test.ts: the preset's native URL needs what a DOM test lacks.
 Object.defineProperty(globalThis, 'URL', { value: NodeURL, configurable: true, writable: true });

@@ -9,12 +9,13 @@ import { changedNativeProps } from '../../../../jest/nativeDiff';
 import { takeCommands } from '../../../../jest/nativeCommands';
 
 import { createPullToRefreshController } from '../../../webview_page/pullToRefresh';
-import type { PullToRefreshController, WebViewCallbacks, WebViewController } from '../../types';
+import type { PullToRefreshController, WebViewController } from '../../types';
 import { PanelWebView } from '../PanelWebView';
+import { makeCallbacks, type MockCallbacks, START } from './callbacks';
 
 export type HostInstance = ReturnType<ReturnType<typeof render>['UNSAFE_getByType']>;
 
-export const START = 'https://panel.example/studentPanel/nordaveleduir';
+export { makeCallbacks, type MockCallbacks, START };
 
 /** The library's native module, as jest.setup.ts registers it. */
 export const webViewModule = NativeModules.RNCWebViewModule as {
@@ -28,23 +29,6 @@ export function webViewCommands(): string[] {
     if (view !== 'RNCWebView') throw new Error(`a command for ${view}: ${command}`);
     return args.length > 0 ? `${command} ${args.join(' ')}` : command;
   });
-}
-
-export type MockCallbacks = { [K in keyof Required<WebViewCallbacks>]: jest.Mock };
-
-export function makeCallbacks(): MockCallbacks {
-  return {
-    onWebViewCreated: jest.fn(),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onProgressChanged: jest.fn(),
-    onUpdateVisitedHistory: jest.fn(),
-    onReceivedError: jest.fn(),
-    onReceivedHttpError: jest.fn(),
-    shouldOverrideUrlLoading: jest.fn(() => 'allow'),
-    onDownloadStartRequest: jest.fn(),
-    onContentProcessGone: jest.fn(),
-  };
 }
 
 /** Whether the plain white cover lies over the web view. */
