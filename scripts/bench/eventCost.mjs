@@ -9,6 +9,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { transpileClosure } from './transpile.mjs';
+import seeded from './seededRandom.js';
+
+const { seededRandom } = seeded;
 
 const EVENTS = 100_000;
 const WARMUP = 20_000;
@@ -25,17 +28,6 @@ const ADDRESSES = [
 if (typeof globalThis.gc !== 'function') {
   console.error('run with node --expose-gc');
   process.exit(2);
-}
-
-function mulberry32(seed) {
-  let a = seed;
-  return () => {
-    a |= 0;
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Timers on a virtual clock: the storm decides when time passes. */
@@ -197,7 +189,7 @@ async function main() {
     );
     const { _WebViewPageState } = createRequire(import.meta.url)(compiled);
     const { overlayFor } = createRequire(import.meta.url)(path.join(scratch, 'src/webview_page/overlays.js'));
-    const platform = fakePlatform(mulberry32(7));
+    const platform = fakePlatform(seededRandom(7));
     const page = new _WebViewPageState(platform.services);
     page.start();
     // Shown to the student, as after the hand-over: back presses reach it.

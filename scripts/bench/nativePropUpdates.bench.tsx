@@ -23,6 +23,7 @@ import { createMessageBar } from '../../src/ui/messageBar';
 import { PaperProvider } from '../../src/ui/paper';
 import { fakeServices, flush } from '../../src/webview_page/__tests__/fakes';
 import { WebViewPage } from '../../src/webview_page/WebViewPage';
+import { seededRandom } from './seededRandom';
 
 const EVENTS = 10_000;
 const HOST = 'RNCWebView';
@@ -57,18 +58,6 @@ const MIX: [Kind, number][] = [
   ['back', 8],
   ['navigation', 4],
 ];
-
-/** A small seeded generator, so every run fires the same storm. */
-function mulberry32(seed: number) {
-  let a = seed;
-  return () => {
-    a |= 0;
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pick(random: () => number): Kind {
   const total = MIX.reduce((sum, [, weight]) => sum + weight, 0);
@@ -132,7 +121,7 @@ describe(`native prop updates (${Platform.OS})`, () => {
     );
     await act(flush);
 
-    const random = mulberry32(20240611);
+    const random = seededRandom(20240611);
     const fired: Record<Kind, number> = Object.fromEntries(MIX.map(([kind]) => [kind, 0])) as Record<
       Kind,
       number
